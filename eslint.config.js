@@ -1,0 +1,80 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+// Folder boundaries: each folder lists the import patterns it must never use.
+const nodeBuiltins = ['node:*', 'fs', 'path', 'os', 'child_process', 'crypto', 'http', 'https', 'net'];
+const boundary = (files, patterns) => ({
+  files,
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      { patterns: [{ group: patterns, message: 'This folder may not import that module.' }] },
+    ],
+  },
+});
+
+export default tseslint.config(
+  { ignores: ['out/**', 'dist/**', 'coverage/**', 'node_modules/**', '**/*.cjs'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: {
+        project: ['./tsconfig.node.json', './tsconfig.web.json'],
+        tsconfigRootDir: import.meta.dirname,
+      },
+      globals: { ...globals.node },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-restricted-properties': [
+        'error',
+        { object: 'describe', property: 'only', message: '.only yasak.' },
+        { object: 'it', property: 'only', message: '.only yasak.' },
+        { object: 'test', property: 'only', message: '.only yasak.' },
+      ],
+    },
+  },
+  {
+    files: ['**/*.js'],
+    ...tseslint.configs.disableTypeChecked,
+  },
+  {
+    files: ['src/renderer/**/*.{ts,tsx}', 'src/bridge/**/*.ts'],
+    languageOptions: { globals: { ...globals.browser } },
+  },
+  {
+    files: ['src/renderer/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: reactHooks.configs.recommended.rules,
+  },
+  boundary(['packages/shared/**/*.ts'], ['**/common/**', '**/main/**', '**/bridge/**', '**/renderer/**', 'electron', 'electron/*']),
+  boundary(['src/common/**/*.ts'], ['**/main/**', '**/bridge/**', '**/renderer/**', 'electron', 'electron/*']),
+  boundary(['src/main/**/*.ts'], ['**/bridge/**', '**/renderer/**', 'electron', 'electron/*']),
+  {
+    files: ['src/main/platform/electron*.ts', 'src/main/platform/electron/**/*.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  boundary(['src/bridge/**/*.ts'], [
+    '**/main/**',
+    '**/renderer/**',
+    '@tarvelo-ovra/*',
+    '**/common/*',
+    '!**/common/ipc-contract',
+    '**/common/ipc-contract/*/**',
+    'electron/main',
+    ...nodeBuiltins,
+  ]),
+  boundary(['src/renderer/**/*.{ts,tsx}'], ['**/main/**', '**/bridge/**', 'electron', 'electron/*', ...nodeBuiltins]),
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx', 'test/**/*.ts', 'bench/**/*.ts'],
+    rules: {
+      '@typescript-eslint/unbound-method': 'off',
+    },
+  },
+);
