@@ -4,14 +4,23 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 // Folder boundaries: each folder lists the import patterns it must never use.
-const nodeBuiltins = ['node:*', 'fs', 'path', 'os', 'child_process', 'crypto', 'http', 'https', 'net'];
-const boundary = (files, patterns) => ({
+const nodeBuiltins = [
+  'node:*',
+  'fs',
+  'path',
+  'os',
+  'child_process',
+  'crypto',
+  'http',
+  'https',
+  'net',
+];
+const message = 'This folder may not import that module.';
+const electron = { regex: '^electron(/.*)?$', message };
+const boundary = (files, patterns, extra = []) => ({
   files,
   rules: {
-    'no-restricted-imports': [
-      'error',
-      { patterns: [{ group: patterns, message: 'This folder may not import that module.' }] },
-    ],
+    'no-restricted-imports': ['error', { patterns: [{ group: patterns, message }, ...extra] }],
   },
 });
 
@@ -31,7 +40,10 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/switch-exhaustiveness-check': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       'no-restricted-properties': [
         'error',
         { object: 'describe', property: 'only', message: '.only yasak.' },
@@ -53,24 +65,35 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: reactHooks.configs.recommended.rules,
   },
-  boundary(['packages/shared/**/*.ts'], ['**/common/**', '**/main/**', '**/bridge/**', '**/renderer/**', 'electron', 'electron/*']),
-  boundary(['src/common/**/*.ts'], ['**/main/**', '**/bridge/**', '**/renderer/**', 'electron', 'electron/*']),
-  boundary(['src/main/**/*.ts'], ['**/bridge/**', '**/renderer/**', 'electron', 'electron/*']),
+  boundary(
+    ['packages/shared/**/*.ts'],
+    ['**/common/**', '**/main/**', '**/bridge/**', '**/renderer/**'],
+    [electron],
+  ),
+  boundary(['src/common/**/*.ts'], ['**/main/**', '**/bridge/**', '**/renderer/**'], [electron]),
+  boundary(['src/main/**/*.ts'], ['**/bridge/**', '**/renderer/**'], [electron]),
   {
     files: ['src/main/platform/electron*.ts', 'src/main/platform/electron/**/*.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
-  boundary(['src/bridge/**/*.ts'], [
-    '**/main/**',
-    '**/renderer/**',
-    '@tarvelo-ovra/*',
-    '**/common/*',
-    '!**/common/ipc-contract',
-    '**/common/ipc-contract/*/**',
-    'electron/main',
-    ...nodeBuiltins,
-  ]),
-  boundary(['src/renderer/**/*.{ts,tsx}'], ['**/main/**', '**/bridge/**', 'electron', 'electron/*', ...nodeBuiltins]),
+  boundary(
+    ['src/bridge/**/*.ts'],
+    [
+      '**/main/**',
+      '**/renderer/**',
+      '@tarvelo-ovra/*',
+      '**/common/*',
+      '!**/common/ipc-contract',
+      '**/common/ipc-contract/*/**',
+      ...nodeBuiltins,
+    ],
+    [{ regex: '^electron/main$', message }],
+  ),
+  boundary(
+    ['src/renderer/**/*.{ts,tsx}'],
+    ['**/main/**', '**/bridge/**', ...nodeBuiltins],
+    [electron],
+  ),
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'test/**/*.ts', 'bench/**/*.ts'],
     rules: {

@@ -1,6 +1,3 @@
-import { app } from 'electron';
+import { runElectronHost } from './platform/electron';
 
-app.whenReady().then(
-  () => app.quit(),
-  () => app.exit(1),
-);
+runElectronHost();
