@@ -39,6 +39,7 @@ export interface FileSystem {
   unlink(path: string): Promise<void>;
 }
 
+/** Everything but `path` defaults to the real file system, timers, random source and process. */
 export interface FileStoreDeps {
   readonly path: string;
   readonly fs?: FileSystem;
