@@ -1,5 +1,6 @@
 import * as v from 'valibot';
-import { hasControlOrFormat, trimText } from './text';
+import { trimWhiteSpace } from '@tarvelo-ovra/shared';
+import { hasControlOrFormat } from './text';
 
 export const MIN_QUERY = 2;
 export const MAX_QUERY = 32;
@@ -7,7 +8,7 @@ export const MAX_QUERY = 32;
 const SEARCH_QUERY = v.pipe(
   v.string(),
   v.normalize('NFC'),
-  v.transform(trimText),
+  v.transform(trimWhiteSpace),
   v.minLength(MIN_QUERY),
   v.maxLength(MAX_QUERY),
   v.check((query) => !hasControlOrFormat(query)),

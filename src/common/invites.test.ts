@@ -32,6 +32,14 @@ describe('parseInviteInput', () => {
     expect(parseInviteInput(text)).toEqual({ ok: false, message });
   });
 
+  it('does not stall on a link holding a long run of slashes before other text', () => {
+    const text = `${INVITE_LINK_PREFIX}${'/'.repeat(200_000)}x`;
+    expect(parseInviteInput(text)).toEqual({
+      ok: false,
+      message: 'Davet kodu geçersiz. Kodu ya da bağlantıyı yeniden kopyala.',
+    });
+  });
+
   it('gives back the code of every link it builds', () => {
     fc.assert(
       fc.property(fc.stringMatching(/^[A-Za-z0-9_-]{16,64}$/), (code) => {

@@ -1,11 +1,10 @@
+import { trimWhiteSpace } from '@tarvelo-ovra/shared';
 import * as v from 'valibot';
 import { parseRecord, runRule, type InputCheck } from './input-check';
-import { trimText } from './text';
 
 export const INVITE_LINK_PREFIX = 'zelvan://davet/';
 
 const INVITE_CODE = /^[A-Za-z0-9_-]{16,64}$/;
-const TRAILING_SLASHES = /\/+$/;
 
 export function isInviteCode(value: unknown): value is string {
   return typeof value === 'string' && INVITE_CODE.test(value);
@@ -15,17 +14,25 @@ export function buildInviteLink(code: string): string {
   return `${INVITE_LINK_PREFIX}${code}`;
 }
 
+// A loop, not /\/+$/: that pattern retries from every slash of a long inner run, which is
+// quadratic on a pasted text of many slashes.
+function withoutTrailingSlashes(text: string): string {
+  let end = text.length;
+  while (end > 0 && text.charCodeAt(end - 1) === 0x2f) end -= 1;
+  return text.slice(0, end);
+}
+
 // Only the prefix's own characters are lower-cased for the comparison, so the cut below always
 // falls right after it, and the code keeps its case.
 function inviteCandidate(text: string): string {
   const head = text.slice(0, INVITE_LINK_PREFIX.length);
   if (head.toLowerCase() !== INVITE_LINK_PREFIX) return text;
-  return text.slice(INVITE_LINK_PREFIX.length).replace(TRAILING_SLASHES, '');
+  return withoutTrailingSlashes(text.slice(INVITE_LINK_PREFIX.length));
 }
 
 const INVITE_INPUT = v.pipe(
   v.string('Davet kodunu ya da bağlantısını gir.'),
-  v.transform(trimText),
+  v.transform(trimWhiteSpace),
   v.nonEmpty('Davet kodunu ya da bağlantısını gir.'),
   v.transform(inviteCandidate),
   v.regex(INVITE_CODE, 'Davet kodu geçersiz. Kodu ya da bağlantıyı yeniden kopyala.'),

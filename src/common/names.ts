@@ -1,6 +1,7 @@
+import { trimWhiteSpace } from '@tarvelo-ovra/shared';
 import * as v from 'valibot';
 import { runRule, type InputCheck } from './input-check';
-import { codePointLength, hasControlOrFormat, trimText } from './text';
+import { codePointLength, hasControlOrFormat } from './text';
 
 const MAX_NAME_UNITS = 100;
 const MAX_TOPIC_CODE_POINTS = 256;
@@ -10,7 +11,7 @@ const SERVER_NAME_EMPTY = 'Sunucu adı boş olamaz.';
 const SERVER_NAME = v.pipe(
   v.string(SERVER_NAME_EMPTY),
   v.normalize('NFC'),
-  v.transform(trimText),
+  v.transform(trimWhiteSpace),
   v.nonEmpty(SERVER_NAME_EMPTY),
   v.maxLength(MAX_NAME_UNITS, 'Sunucu adı en fazla 100 karakter olabilir.'),
   v.check((name) => !hasControlOrFormat(name), 'Sunucu adı kontrol karakteri içeremez.'),
@@ -20,7 +21,7 @@ const CHANNEL_NAME_EMPTY = 'Kanal adı boş olamaz.';
 const CHANNEL_NAME_RULE = v.pipe(
   v.string(CHANNEL_NAME_EMPTY),
   v.normalize('NFC'),
-  v.transform(trimText),
+  v.transform(trimWhiteSpace),
   // Lower-cased without a locale, U+0130 would become "i" plus a combining dot, which the
   // letters rule refuses; a Turkish user typing "İ" means a plain "i".
   v.transform((name) => name.replaceAll('\u0130', 'i')),
@@ -45,7 +46,7 @@ export type TopicCheck = { kind: 'clear' } | { kind: 'topic'; topic: string } | 
 export function normalizeTopic(value: unknown): TopicCheck {
   if (value === null) return { kind: 'clear' };
   if (typeof value !== 'string') return { kind: 'invalid' };
-  const topic = trimText(value.normalize('NFC'));
+  const topic = trimWhiteSpace(value.normalize('NFC'));
   if (topic === '') return { kind: 'clear' };
   if (codePointLength(topic) > MAX_TOPIC_CODE_POINTS || hasControlOrFormat(topic)) {
     return { kind: 'invalid' };
@@ -86,7 +87,7 @@ const DISPLAY_NAME = v.pipe(
  * period; every caller appends one.
  */
 export function normalizeDisplayName(text: string): DisplayNameCheck {
-  const name = trimText(text.normalize('NFC'));
+  const name = trimWhiteSpace(text.normalize('NFC'));
   if (name === '') return { ok: true, value: null };
   return runRule(DISPLAY_NAME, name);
 }
@@ -99,7 +100,7 @@ export type NamedUser = {
 /** The display name when the user has a non-blank one, else the user name. */
 export function displayNameOf(user: NamedUser): string {
   const { displayName } = user;
-  return typeof displayName === 'string' && trimText(displayName) !== ''
+  return typeof displayName === 'string' && trimWhiteSpace(displayName) !== ''
     ? displayName
     : user.username;
 }

@@ -1,26 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { codePointLength, hasControlOrFormat, trimText } from './text';
-
-describe('trimText', () => {
-  it.each([
-    ['tab to carriage return', '\t\n\u000b\f\rad\r\n'],
-    ['no-break and ideographic spaces', '\u00a0\u3000ad\u202f\u205f'],
-    ['en quad to hair space', '\u2000\u200aad\u2009'],
-    ['line and paragraph separators', '\u2028ad\u2029'],
-    ['byte order mark', '\ufeffad\ufeff'],
-    ['ogham space mark', '\u1680ad'],
-  ])('cuts %s from both ends', (_label, text) => {
-    expect(trimText(text)).toBe('ad');
-  });
-
-  it('keeps next-line U+0085, which is outside the set', () => {
-    expect(trimText('\u0085ad\u0085')).toBe('\u0085ad\u0085');
-  });
-
-  it('keeps white space inside the text', () => {
-    expect(trimText('  a \t b  ')).toBe('a \t b');
-  });
-});
+import { codePointLength, hasControlOrFormat } from './text';
 
 describe('hasControlOrFormat', () => {
   it.each([

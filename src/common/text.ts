@@ -1,15 +1,4 @@
-// Spelled out rather than left to String.prototype.trim, whose set follows the engine's Unicode
-// tables: host and UI must cut exactly the same characters, and U+0085 must stay.
-const EDGE_SPACE =
-  '\\u0009-\\u000D\\u0020\\u00A0\\u1680\\u2000-\\u200A\\u2028\\u2029\\u202F\\u205F\\u3000\\uFEFF';
-const LEADING_SPACE = new RegExp(`^[${EDGE_SPACE}]+`);
-const TRAILING_SPACE = new RegExp(`[${EDGE_SPACE}]+$`);
 const CONTROL_OR_FORMAT = /[\p{Cc}\p{Cf}]/u;
-
-/** Removes the shared white-space set from both ends of the text, none from inside. */
-export function trimText(text: string): string {
-  return text.replace(LEADING_SPACE, '').replace(TRAILING_SPACE, '');
-}
 
 /** Whether the text holds a character of the Unicode general category Cc or Cf. */
 export function hasControlOrFormat(text: string): boolean {
