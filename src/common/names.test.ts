@@ -95,7 +95,7 @@ describe('normalizeDisplayName', () => {
     expect(normalizeDisplayName(text)).toEqual({ ok: false, message });
   });
 
-  it('words its messages and its description without a final period', () => {
+  it('describes the rule without a final period, which callers append', () => {
     expect(DISPLAY_NAME_MESSAGE.endsWith('.')).toBe(false);
   });
 
