@@ -154,7 +154,7 @@ describe('createSettingsStore: applying an update', () => {
     expect(seen).toEqual(['F13', 'KeyQ']);
   });
 
-  it('reports the stored settings, not a failed update, when applying them throws', async () => {
+  it('does not report a stored update as failed when applying it throws', async () => {
     const file = createMemoryFileStore();
     const store = createSettingsStore({ file: file.store });
     const error = new Error('hook exploded');

@@ -1,0 +1,86 @@
+import type { PttKeyCode } from '../../common/settings/ptt-keys';
+
+/**
+ * libuiohook's virtual key codes (`VC_`) for the push-to-talk keys, fixed here so a key can be
+ * checked without loading the native hook. They follow libuiohook's set-1 scan codes, so they hold
+ * only for the pinned uiohook-napi.
+ */
+export const KEYCODES: Readonly<Record<PttKeyCode, number>> = Object.freeze({
+  KeyA: 30,
+  KeyB: 48,
+  KeyC: 46,
+  KeyD: 32,
+  KeyE: 18,
+  KeyF: 33,
+  KeyG: 34,
+  KeyH: 35,
+  KeyI: 23,
+  KeyJ: 36,
+  KeyK: 37,
+  KeyL: 38,
+  KeyM: 50,
+  KeyN: 49,
+  KeyO: 24,
+  KeyP: 25,
+  KeyQ: 16,
+  KeyR: 19,
+  KeyS: 31,
+  KeyT: 20,
+  KeyU: 22,
+  KeyV: 47,
+  KeyW: 17,
+  KeyX: 45,
+  KeyY: 21,
+  KeyZ: 44,
+  Digit0: 11,
+  Digit1: 2,
+  Digit2: 3,
+  Digit3: 4,
+  Digit4: 5,
+  Digit5: 6,
+  Digit6: 7,
+  Digit7: 8,
+  Digit8: 9,
+  Digit9: 10,
+  F1: 59,
+  F2: 60,
+  F3: 61,
+  F4: 62,
+  F5: 63,
+  F6: 64,
+  F7: 65,
+  F8: 66,
+  F9: 67,
+  F10: 68,
+  F11: 87,
+  F12: 88,
+  F13: 91,
+  F14: 92,
+  F15: 93,
+  F16: 99,
+  F17: 100,
+  F18: 101,
+  F19: 102,
+  F20: 103,
+  F21: 104,
+  F22: 105,
+  F23: 106,
+  F24: 107,
+  Space: 57,
+  Tab: 15,
+  Backquote: 41,
+  CapsLock: 58,
+  ControlLeft: 29,
+  // The right-hand Control and Alt keys are extended keys, not aliases of their left twins.
+  ControlRight: 3613,
+  ShiftLeft: 42,
+  ShiftRight: 54,
+  AltLeft: 56,
+  AltRight: 3640,
+});
+
+const BY_CODE: ReadonlyMap<string, number> = new Map(Object.entries(KEYCODES));
+
+export function keycodeFor(code: string): number | undefined {
+  return BY_CODE.get(code);
+}
