@@ -1,4 +1,4 @@
-import type { FileStore } from '../../src/main/settings/file-store';
+import type { FileStore, FileStoreError } from '../../src/main/auth/file-store';
 
 export type MemoryFileStore = {
   readonly store: FileStore;
@@ -6,7 +6,8 @@ export type MemoryFileStore = {
   readonly text: () => string | undefined;
   /** Every completed write, as text, in order. */
   readonly writes: readonly string[];
-  readonly failReads: (error: Error) => void;
+  /** Fails every later read with this file-system error code. */
+  readonly failReads: (code: string) => void;
   readonly failWrites: (count: number) => void;
   /** Holds every later write until the returned function is called. */
   readonly holdWrites: () => () => void;
@@ -19,30 +20,39 @@ export function createMemoryFileStore(initial?: string | Uint8Array): MemoryFile
   let bytes: Uint8Array | undefined =
     typeof initial === 'string' ? new TextEncoder().encode(initial) : initial;
   const writes: string[] = [];
-  let readError: Error | undefined;
+  let readFailure: string | undefined;
   let writeFailures = 0;
   let gate: Promise<void> | undefined;
   let pending = 0;
 
+  const failure = (step: FileStoreError['step'], code: string) =>
+    ({ ok: false, error: { step, code, cause: new Error(code) } }) as const;
+
   const store: FileStore = {
-    read: () => (readError ? Promise.reject(readError) : Promise.resolve(bytes?.slice())),
+    read: () =>
+      Promise.resolve(
+        readFailure === undefined
+          ? { ok: true, value: bytes?.slice() ?? null }
+          : failure('read', readFailure),
+      ),
     writeAtomic: async (next) => {
       pending += 1;
       try {
         if (gate) await gate;
         if (writeFailures > 0) {
           writeFailures -= 1;
-          throw Object.assign(new Error('EACCES: permission denied'), { code: 'EACCES' });
+          return failure('rename', 'EACCES');
         }
         bytes = next.slice();
         writes.push(new TextDecoder().decode(next));
+        return { ok: true, value: undefined };
       } finally {
         pending -= 1;
       }
     },
     remove: () => {
       bytes = undefined;
-      return Promise.resolve();
+      return Promise.resolve({ ok: true, value: undefined });
     },
   };
 
@@ -50,8 +60,8 @@ export function createMemoryFileStore(initial?: string | Uint8Array): MemoryFile
     store,
     text: () => (bytes === undefined ? undefined : new TextDecoder().decode(bytes)),
     writes,
-    failReads: (error) => {
-      readError = error;
+    failReads: (code) => {
+      readFailure = code;
     },
     failWrites: (count) => {
       writeFailures = count;

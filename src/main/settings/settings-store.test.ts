@@ -44,7 +44,7 @@ describe('createSettingsStore: load', () => {
       'a read error',
       () => {
         const file = createMemoryFileStore(STORED);
-        file.failReads(Object.assign(new Error('EISDIR'), { code: 'EISDIR' }));
+        file.failReads('EISDIR');
         return file;
       },
     ],

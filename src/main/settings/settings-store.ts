@@ -1,6 +1,6 @@
 import { normalizeStoredSettings } from '../../common/settings/normalize-stored-settings';
 import { applyPatch, type Settings, type SettingsPatch } from '../../common/settings/settings';
-import type { FileStore } from './file-store';
+import type { FileStore } from '../auth/file-store';
 import { decodeSettingsFile, encodeSettingsFile } from './settings-file';
 
 export type SettingsStoreDeps = {
@@ -48,14 +48,11 @@ export function createSettingsStore({ file }: SettingsStoreDeps): SettingsStore 
 
   const load = (): Promise<Settings> =>
     enqueue(async () => {
-      let loaded: Settings;
-      try {
-        const bytes = await file.read();
-        loaded = bytes == null ? normalizeStoredSettings(undefined) : decodeSettingsFile(bytes);
-      } catch {
-        loaded = normalizeStoredSettings(undefined);
-      }
-      current = freeze(loaded);
+      const read = await file.read().catch(() => null);
+      const bytes = read?.ok === true ? read.value : null;
+      current = freeze(
+        bytes === null ? normalizeStoredSettings(undefined) : decodeSettingsFile(bytes),
+      );
       return current;
     });
 
@@ -66,12 +63,8 @@ export function createSettingsStore({ file }: SettingsStoreDeps): SettingsStore 
     enqueue(async () => {
       const settings = freeze(applyPatch(current, patch));
       current = settings;
-      try {
-        await file.writeAtomic(encodeSettingsFile(settings));
-        persisted = true;
-      } catch {
-        persisted = false;
-      }
+      const written = await file.writeAtomic(encodeSettingsFile(settings)).catch(() => null);
+      persisted = written?.ok === true;
       return { settings, persisted, applied: runApply(apply, settings) };
     });
 
