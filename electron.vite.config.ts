@@ -1,14 +1,33 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'electron-vite';
 import react from '@vitejs/plugin-react';
+import { resolveApiBaseUrl } from './src/main/auth/api-base-url';
 
 const alias = {
   '@tarvelo-ovra/shared': resolve(import.meta.dirname, 'packages/shared/src/index.ts'),
 };
 
+// A packaged build must carry the production origin; without it the app would quietly talk to the
+// loopback default, so the build stops here instead.
+function packagedApiBaseUrl(): string {
+  const value = process.env.ZELVAN_PACKAGED_API_URL?.trim() ?? '';
+  if (value === '') {
+    if (process.env.ZELVAN_PACKAGED_BUILD === '1') {
+      throw new Error('ZELVAN_PACKAGED_API_URL must be set for a packaged build');
+    }
+    return '';
+  }
+  const origin = resolveApiBaseUrl(value);
+  if (!origin.startsWith('https://')) {
+    throw new Error(`ZELVAN_PACKAGED_API_URL must be an https origin, not ${value}`);
+  }
+  return origin;
+}
+
 export default defineConfig({
   main: {
     resolve: { alias },
+    define: { __ZELVAN_PACKAGED_API_URL__: JSON.stringify(packagedApiBaseUrl()) },
     build: {
       // The shared package ships TypeScript sources, so it must be bundled, not required at run time.
       externalizeDeps: { exclude: ['@tarvelo-ovra/shared'] },
