@@ -74,4 +74,13 @@ describe('bridge channel tables', () => {
       expect(names.filter((channel) => EVENT_CHANNELS.has(channel))).toHaveLength(events);
     },
   );
+
+  it('names 12 distinct command channels that answer a bare value', () => {
+    const bare = contract.BARE_VALUE_COMMANDS;
+    expect(new Set(bare).size).toBe(12);
+    for (const channel of bare) {
+      expect(allNames).toContain(channel);
+      expect(EVENT_CHANNELS.has(channel)).toBe(false);
+    }
+  });
 });

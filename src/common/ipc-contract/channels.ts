@@ -1,16 +1,16 @@
 // Host and bridge take every channel name from these tables so that the two sides cannot drift
 // apart; nothing else in the project spells a channel name out.
 
-export const AUTH_CHANNELS = {
+export const AUTH_CHANNELS = Object.freeze({
   getState: 'auth:get-state',
   login: 'auth:login',
   register: 'auth:register',
   logout: 'auth:logout',
   retryRestore: 'auth:retry-restore',
   stateChanged: 'auth:state-changed',
-} as const;
+} as const);
 
-export const CHAT_CHANNELS = {
+export const CHAT_CHANNELS = Object.freeze({
   listServers: 'chat:list-servers',
   createServer: 'chat:create-server',
   listChannels: 'chat:list-channels',
@@ -32,10 +32,10 @@ export const CHAT_CHANNELS = {
   sendDmTyping: 'chat:send-dm-typing',
   setMemberRole: 'chat:set-member-role',
   removeMember: 'chat:remove-member',
-} as const;
+} as const);
 
 /** Events the host forwards from the realtime client, each record exactly as that client built it. */
-export const REALTIME_CHANNELS = {
+export const REALTIME_CHANNELS = Object.freeze({
   message: 'chat:message-new',
   state: 'chat:realtime-state',
   presenceSnapshot: 'chat:presence-snapshot',
@@ -52,39 +52,39 @@ export const REALTIME_CHANNELS = {
   serverRemoved: 'chat:server-removed',
   dmEvent: 'chat:dm-event',
   channelEvent: 'chat:channel-event',
-} as const;
+} as const);
 
-export const INVITE_LINK_CHANNELS = {
+export const INVITE_LINK_CHANNELS = Object.freeze({
   peek: 'invite-link:peek',
   ack: 'invite-link:ack',
   pending: 'invite-link:pending',
-} as const;
+} as const);
 
-export const SETTINGS_CHANNELS = {
+export const SETTINGS_CHANNELS = Object.freeze({
   get: 'settings:get',
   update: 'settings:update',
   updateProfile: 'settings:update-profile',
   changed: 'settings:changed',
   pttEvent: 'settings:ptt-event',
-} as const;
+} as const);
 
-export const APP_CHANNELS = {
+export const APP_CHANNELS = Object.freeze({
   cameraOff: 'app:camera-off',
   quitRequested: 'app:quit-requested',
   quitReady: 'app:quit-ready',
   voiceActive: 'app:voice-active',
-} as const;
+} as const);
 
-export const UPDATE_CHANNELS = {
+export const UPDATE_CHANNELS = Object.freeze({
   getState: 'update:get-state',
   state: 'update:state',
   check: 'update:check',
   install: 'update:install',
   openDownload: 'update:open-download',
-} as const;
+} as const);
 
 /** Direct-message events travel on `REALTIME_CHANNELS.dmEvent`, not here. */
-export const DM_CHANNELS = {
+export const DM_CHANNELS = Object.freeze({
   list: 'dm:list',
   open: 'dm:open',
   listMessages: 'dm:list-messages',
@@ -95,9 +95,9 @@ export const DM_CHANNELS = {
   addReaction: 'dm:add-reaction',
   removeReaction: 'dm:remove-reaction',
   listReactors: 'dm:list-reactors',
-} as const;
+} as const);
 
-export const FRIEND_CHANNELS = {
+export const FRIEND_CHANNELS = Object.freeze({
   search: 'friends:search',
   profile: 'friends:profile',
   list: 'friends:list',
@@ -108,41 +108,41 @@ export const FRIEND_CHANNELS = {
   cancel: 'friends:cancel',
   remove: 'friends:remove',
   active: 'friends:active',
-} as const;
+} as const);
 
-export const SCREEN_CHANNELS = {
+export const SCREEN_CHANNELS = Object.freeze({
   listSources: 'screen:list-sources',
   select: 'screen:select',
   cancel: 'screen:cancel',
-} as const;
+} as const);
 
-export const AVATAR_CHANNELS = {
+export const AVATAR_CHANNELS = Object.freeze({
   get: 'avatar:get',
   upload: 'avatar:upload',
   remove: 'avatar:remove',
-} as const;
+} as const);
 
 /** Attachment bytes and every file operation stay on the host; no file path reaches the page. */
-export const ATTACHMENT_CHANNELS = {
+export const ATTACHMENT_CHANNELS = Object.freeze({
   upload: 'attachment:upload',
   remove: 'attachment:remove',
   preview: 'attachment:preview',
   download: 'attachment:download',
-} as const;
+} as const);
 
-export const STATUS_CHANNELS = {
+export const STATUS_CHANNELS = Object.freeze({
   get: 'status:get',
   set: 'status:set',
-} as const;
+} as const);
 
-export const SECURITY_CHANNELS = {
+export const SECURITY_CHANNELS = Object.freeze({
   changePassword: 'security:change-password',
   listSessions: 'security:list-sessions',
   revokeSession: 'security:revoke-session',
   revokeOthers: 'security:revoke-others',
-} as const;
+} as const);
 
-export const ROLE_CHANNELS = {
+export const ROLE_CHANNELS = Object.freeze({
   list: 'roles:list',
   create: 'roles:create',
   update: 'roles:update',
@@ -150,9 +150,9 @@ export const ROLE_CHANNELS = {
   reorder: 'roles:reorder',
   assign: 'roles:assign',
   unassign: 'roles:unassign',
-} as const;
+} as const);
 
-export const CHANNEL_ADMIN_CHANNELS = {
+export const CHANNEL_ADMIN_CHANNELS = Object.freeze({
   createCategory: 'channels:create-category',
   renameCategory: 'channels:rename-category',
   deleteCategory: 'channels:delete-category',
@@ -161,9 +161,9 @@ export const CHANNEL_ADMIN_CHANNELS = {
   update: 'channels:update',
   getOverrides: 'channels:get-overrides',
   setOverride: 'channels:set-override',
-} as const;
+} as const);
 
-export const TOOLS_CHANNELS = {
+export const TOOLS_CHANNELS = Object.freeze({
   setPinned: 'tools:set-pinned',
   listPins: 'tools:list-pins',
   search: 'tools:search',
@@ -177,7 +177,7 @@ export const TOOLS_CHANNELS = {
   addReaction: 'tools:add-reaction',
   removeReaction: 'tools:remove-reaction',
   listReactors: 'tools:list-reactors',
-} as const;
+} as const);
 
 type ValueOf<T> = T[keyof T];
 
@@ -213,3 +213,24 @@ type AnyChannel =
 
 /** Channels that carry one request from the page and its answer back. */
 export type CommandChannel = Exclude<AnyChannel, EventChannel>;
+
+/** The commands that answer a bare value; every other command answers an `IpcResult`. */
+export const BARE_VALUE_COMMANDS = Object.freeze([
+  CHAT_CHANNELS.getRealtimeState,
+  AUTH_CHANNELS.getState,
+  AUTH_CHANNELS.retryRestore,
+  SETTINGS_CHANNELS.get,
+  UPDATE_CHANNELS.getState,
+  UPDATE_CHANNELS.check,
+  UPDATE_CHANNELS.install,
+  UPDATE_CHANNELS.openDownload,
+  INVITE_LINK_CHANNELS.peek,
+  INVITE_LINK_CHANNELS.ack,
+  APP_CHANNELS.quitReady,
+  APP_CHANNELS.voiceActive,
+] as const);
+
+export type BareValueCommand = (typeof BARE_VALUE_COMMANDS)[number];
+
+/** The commands that answer an `IpcResult` (or, for sign-in, an `IpcAck`). */
+export type ResultCommand = Exclude<CommandChannel, BareValueCommand>;

@@ -1,3 +1,9 @@
+import {
+  API_ERROR_CODES,
+  INVITE_ERROR_CODES,
+  MESSAGE_ERROR_CODES,
+  VOICE_ERROR_CODES,
+} from '@tarvelo-ovra/shared';
 import type { IpcFailure } from '../../common/ipc-contract/ipc-result';
 import type { SessionError } from '../auth/session-error';
 import { UNEXPECTED_ERROR, fail } from './kit';
@@ -8,17 +14,6 @@ export const CHANNEL_NOT_FOUND = 'Kanal bulunamadı ya da erişimin yok.';
 /** Selects among the texts of `toChatError`; every domain mapper falls back with a fixed one. */
 export type ChatErrorContext =
   'list' | 'server' | 'channel' | 'voice' | 'delete' | 'invite' | 'message' | 'member';
-
-// TEMPORARY: taken from the shared error tables once they land.
-const LIMIT_REACHED = 'limit_reached';
-const VALIDATION_FAILED = 'validation_failed';
-const INVITE_EXPIRED = 'invite_expired';
-const INVITE_REVOKED = 'invite_revoked';
-const INVITE_EXHAUSTED = 'invite_exhausted';
-const IDEMPOTENCY_CONFLICT = 'idempotency_conflict';
-const INVALID_CHANNEL_KIND = 'invalid_channel_kind';
-const INVALID_CURSOR = 'invalid_cursor';
-const VOICE_NOT_CONFIGURED = 'voice_not_configured';
 
 /**
  * The base error mapper: turns a session or transport failure into the Turkish answer the page
@@ -42,7 +37,7 @@ export function toChatError(error: SessionError, context: ChatErrorContext): Ipc
 
   const { status, code } = error;
   if (status === 401) return fail('unauthenticated', SESSION_ENDED);
-  if (status === 403 && code === LIMIT_REACHED) {
+  if (status === 403 && code === API_ERROR_CODES.limitReached) {
     return context === 'server'
       ? fail('limit_reached', 'Sahip olabileceğin sunucu sayısı sınırına ulaştın.')
       : fail('limit_reached', 'Bu sunucudaki kanal sayısı sınırına ulaşıldı.');
@@ -60,13 +55,13 @@ export function toChatError(error: SessionError, context: ChatErrorContext): Ipc
     return fail('forbidden', 'Kanalları yalnızca sunucu sahibi ve yöneticiler silebilir.');
   }
   if (status === 403) return fail('forbidden', 'Bu işlem için yetkin yok.');
-  if (status === 410 && code === INVITE_EXPIRED) {
+  if (status === 410 && code === INVITE_ERROR_CODES.inviteExpired) {
     return fail('invite_expired', 'Davetin süresi dolmuş. Yeni bir davet iste.');
   }
-  if (status === 410 && code === INVITE_REVOKED) {
+  if (status === 410 && code === INVITE_ERROR_CODES.inviteRevoked) {
     return fail('invite_revoked', 'Bu davet iptal edilmiş.');
   }
-  if (status === 410 && code === INVITE_EXHAUSTED) {
+  if (status === 410 && code === INVITE_ERROR_CODES.inviteExhausted) {
     return fail('invite_exhausted', 'Bu davetin kullanım limiti dolmuş.');
   }
   if (status === 404) {
@@ -85,7 +80,7 @@ export function toChatError(error: SessionError, context: ChatErrorContext): Ipc
         return fail('not_found', 'Sunucu bulunamadı ya da erişimin yok.');
     }
   }
-  if (status === 409 && code === IDEMPOTENCY_CONFLICT) {
+  if (status === 409 && code === MESSAGE_ERROR_CODES.idempotencyConflict) {
     return fail('unknown', 'Bu mesaj gönderilemedi. Silip yeniden yaz.');
   }
   if (status === 409) {
@@ -93,21 +88,21 @@ export function toChatError(error: SessionError, context: ChatErrorContext): Ipc
       ? fail('name_taken', 'Bu adda bir kanal zaten var.')
       : fail('name_taken', 'Bu ad kullanılamıyor.');
   }
-  if (status === 400 && code === VALIDATION_FAILED) {
+  if (status === 400 && code === API_ERROR_CODES.validationFailed) {
     return context === 'message'
       ? fail('validation_failed', 'Mesaj geçersiz. Kontrol edip tekrar dene.')
       : fail('validation_failed', 'Girilen ad geçersiz. Kontrol edip tekrar dene.');
   }
-  if (status === 503 && code === VOICE_NOT_CONFIGURED) {
+  if (status === 503 && code === VOICE_ERROR_CODES.voiceNotConfigured) {
     return fail(
       'voice_not_configured',
       'Ses özelliği bu sunucuda yapılandırılmamış. Metin sohbeti kullanılabilir.',
     );
   }
-  if (status === 400 && code === INVALID_CHANNEL_KIND) {
+  if (status === 400 && code === MESSAGE_ERROR_CODES.invalidChannelKind) {
     return fail('validation_failed', 'Bu kanal için işlem geçersiz.');
   }
-  if (status === 400 && code === INVALID_CURSOR) {
+  if (status === 400 && code === MESSAGE_ERROR_CODES.invalidCursor) {
     return fail('validation_failed', 'Mesaj geçmişi konumu geçersiz. Yeniden yükle.');
   }
   if (status === 429) return rateLimited(error.retryAfterSeconds);

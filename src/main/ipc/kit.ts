@@ -1,4 +1,4 @@
-import type { CommandChannel } from '../../common/ipc-contract/channels';
+import type { BareValueCommand, ResultCommand } from '../../common/ipc-contract/channels';
 import type {
   IpcAck,
   IpcErrorCode,
@@ -65,7 +65,7 @@ export interface HandlerKit {
    * its own checks in the usual order (argument count, ids, key sets, input rules), its call and
    * its copy of the answer.
    */
-  handle(channel: CommandChannel, body: CommandBody, options?: HandleOptions): void;
+  handle(channel: ResultCommand, body: CommandBody, options?: HandleOptions): void;
   /**
    * Registers one of the few commands that answer a bare value instead of an `IpcResult`. Without
    * options a refused sender and a throwing body both reject the page's call; each option replaces
@@ -73,7 +73,7 @@ export interface HandlerKit {
    * commands differ in what a bad argument means.
    */
   handleValue<T>(
-    channel: CommandChannel,
+    channel: BareValueCommand,
     body: (args: readonly unknown[]) => T | Promise<T>,
     options?: HandleValueOptions<T>,
   ): void;
@@ -100,7 +100,7 @@ export function createHandlerKit(deps: HandlerKitDeps): HandlerKit {
   const registered = new Set<string>();
 
   const register = (
-    channel: CommandChannel,
+    channel: ResultCommand | BareValueCommand,
     handler: (sender: unknown, args: unknown[]) => unknown,
   ) => {
     ipc.handle(channel, (sender, ...args) => handler(sender, args));
