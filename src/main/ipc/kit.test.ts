@@ -110,8 +110,9 @@ describe('handle', () => {
     kit.handle(CHAT_CHANNELS.listServers, () => succeed(null));
     kit.handle(CHAT_CHANNELS.listChannels, () => succeed(null));
     other.handle(CHAT_CHANNELS.listMembers, () => succeed(null));
-    kit.end();
-    kit.end();
+    const end = kit.end;
+    end();
+    end();
     expect(ipc.channels()).toEqual([CHAT_CHANNELS.listMembers]);
   });
 });
@@ -201,6 +202,14 @@ describe('argument checks', () => {
   ])('readRecord: %s', (_label, value, accepted) => {
     const record = readRecord(value, ['name'], ['topic']);
     expect(record !== null).toBe(accepted);
+  });
+
+  it('readRecord types the checked keys and only those', () => {
+    const record = readRecord({ name: 'a' }, ['name'], ['topic']);
+    expect(record?.name).toBe('a');
+    expect(record?.topic).toBeUndefined();
+    // @ts-expect-error a key outside the set is not part of the checked record
+    expect(record?.extra).toBeUndefined();
   });
 
   it('readRecord accepts a record without prototype', () => {

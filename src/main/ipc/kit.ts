@@ -27,6 +27,11 @@ export function fail(code: IpcErrorCode, message: string, retryAfterSeconds?: nu
     : { ok: false, error: { code, message, retryAfterSeconds } };
 }
 
+/**
+ * Builds a success answer. `value` must be a fresh record copied field by field from the parsed
+ * result (nested records and lists included, optional fields left out when unset, never null),
+ * so that nothing beyond the fields the page is to see ever crosses the bridge.
+ */
 export function succeed<T>(value: T): IpcSuccess<T> {
   return { ok: true, value };
 }
@@ -78,7 +83,7 @@ export interface HandlerKit {
     options?: HandleValueOptions<T>,
   ): void;
   /** Removes every handler this kit registered; calling it again does nothing. */
-  end(): void;
+  readonly end: () => void;
 }
 
 /**
@@ -88,6 +93,7 @@ export interface HandlerKit {
  *
  * @example
  * const kit = createHandlerKit({ ipc, isTrustedSender });
+ * const run = createRun(session, toChatError);
  * kit.handle(CHAT_CHANNELS.listChannels, (args) => {
  *   const [serverId] = args;
  *   if (!hasArgCount(args, 1) || !isId(serverId)) return fail('not_found', SERVER_NOT_FOUND);
@@ -133,7 +139,7 @@ export function createHandlerKit(deps: HandlerKitDeps): HandlerKit {
         }
       });
     },
-    end() {
+    end: () => {
       for (const channel of registered) ipc.removeHandler(channel);
       registered.clear();
     },
