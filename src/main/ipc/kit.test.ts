@@ -11,8 +11,11 @@ import {
   isTrustedSender,
 } from '../../../test/support/fake-ipc';
 import { FAKE_ACCESS_TOKEN, createFakeSession } from '../../../test/support/fake-session';
+import { toChatError } from './chat-error';
 import {
+  type ApiAnswer,
   FORBIDDEN_SENDER,
+  INVALID_REQUEST,
   UNEXPECTED_ERROR,
   createHandlerKit,
   createRun,
@@ -259,5 +262,72 @@ describe('fail', () => {
       message: 'x',
       retryAfterSeconds: 0,
     });
+  });
+});
+
+describe('a handler built on the kit', () => {
+  const SERVER_ID = '123E4567-E89B-12D3-A456-426614174000';
+  const NOT_FOUND = fail('not_found', 'Sunucu bulunamadı ya da erişimin yok.');
+
+  function setUpCreateChannel(answer: ApiAnswer<{ id: string; createdAt: string }>) {
+    const ipc = createFakeIpc();
+    const session = createFakeSession();
+    const calls: unknown[][] = [];
+    const kit = createHandlerKit({ ipc, isTrustedSender });
+    const run = createRun(session, toChatError);
+    kit.handle(CHAT_CHANNELS.createChannel, (args) => {
+      const [serverId, input] = args;
+      if (!hasArgCount(args, 2) || !isId(serverId)) return NOT_FOUND;
+      const record = readRecord(input, ['name'], ['topic']);
+      if (record === null || typeof record.name !== 'string') {
+        return fail('invalid_input', INVALID_REQUEST);
+      }
+      const { name } = record;
+      return run(
+        'channel',
+        (token) => {
+          calls.push([token, serverId, name]);
+          return Promise.resolve(answer);
+        },
+        (channel) => ({ id: channel.id }),
+      );
+    });
+    return { ipc, calls };
+  }
+
+  const created = { ok: true, value: { id: 'c1', createdAt: 'now' } } as const;
+
+  it.each([
+    ['one argument too many', [SERVER_ID, { name: 'genel' }, 'extra'], NOT_FOUND],
+    ['one argument too few', [SERVER_ID], NOT_FOUND],
+    ['an id that is no UUID', ['server-1', { name: 'genel' }], NOT_FOUND],
+    [
+      'a key outside the input set',
+      [SERVER_ID, { name: 'genel', kind: 'text' }],
+      fail('invalid_input', INVALID_REQUEST),
+    ],
+    ['an input that is a list', [SERVER_ID, ['genel']], fail('invalid_input', INVALID_REQUEST)],
+  ])('answers %s without calling the service', async (_label, args, expected) => {
+    const { ipc, calls } = setUpCreateChannel(created);
+    await expect(ipc.invoke(CHAT_CHANNELS.createChannel, ...args)).resolves.toEqual(expected);
+    expect(calls).toEqual([]);
+  });
+
+  it('passes an upper-case id on unchanged and answers a copy holding only the known fields', async () => {
+    const { ipc, calls } = setUpCreateChannel(created);
+    await expect(
+      ipc.invoke(CHAT_CHANNELS.createChannel, SERVER_ID, { name: 'genel' }),
+    ).resolves.toEqual(succeed({ id: 'c1' }));
+    expect(calls).toEqual([[FAKE_ACCESS_TOKEN, SERVER_ID, 'genel']]);
+  });
+
+  it('maps a failed call with its context', async () => {
+    const { ipc } = setUpCreateChannel({
+      ok: false,
+      error: { kind: 'http', status: 409, code: 'channel_name_taken', message: '' },
+    });
+    await expect(
+      ipc.invoke(CHAT_CHANNELS.createChannel, SERVER_ID, { name: 'genel' }),
+    ).resolves.toEqual(fail('name_taken', 'Bu adda bir kanal zaten var.'));
   });
 });
