@@ -1,15 +1,4 @@
-// TEMPORARY: mirrors the transport's error until api-client lands; then imported from there.
-export type ApiError =
-  | { readonly kind: 'network'; readonly reason: 'timeout' | 'unreachable' }
-  | {
-      readonly kind: 'http';
-      readonly status: number;
-      readonly code: string;
-      readonly message: string;
-      readonly details?: unknown;
-      readonly retryAfterSeconds?: number;
-    }
-  | { readonly kind: 'invalid_response' };
+import type { ApiError } from './api-result';
 
 /**
  * What a call through the session manager can fail with: the transport's own errors, no usable

@@ -6,6 +6,7 @@ import {
 } from '@tarvelo-ovra/shared';
 import type { IpcFailure } from '../../common/ipc-contract/ipc-result';
 import type { SessionError } from '../auth/session-error';
+import { MAX_RETRY_AFTER_SECONDS } from '../auth/to-http-error';
 import { UNEXPECTED_ERROR, fail } from './kit';
 
 export const SESSION_ENDED = 'Oturumun sona erdi. Yeniden giriş yapman gerekiyor.';
@@ -121,7 +122,7 @@ export function rateLimited(retryAfterSeconds: number | undefined): IpcFailure {
     retryAfterSeconds === undefined ||
     !Number.isSafeInteger(retryAfterSeconds) ||
     retryAfterSeconds < 0 ||
-    retryAfterSeconds > 86400
+    retryAfterSeconds > MAX_RETRY_AFTER_SECONDS
   ) {
     return fail('rate_limited', 'Çok fazla istek yapıldı. Biraz sonra tekrar dene.');
   }

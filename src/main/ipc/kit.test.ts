@@ -11,9 +11,10 @@ import {
   isTrustedSender,
 } from '../../../test/support/fake-ipc';
 import { FAKE_ACCESS_TOKEN, createFakeSession } from '../../../test/support/fake-session';
+import { isUuid } from '../../common/ids';
+import type { ApiResult } from '../auth/api-result';
 import { toChatError } from './chat-error';
 import {
-  type ApiAnswer,
   FORBIDDEN_SENDER,
   INVALID_REQUEST,
   UNEXPECTED_ERROR,
@@ -21,7 +22,6 @@ import {
   createRun,
   fail,
   hasArgCount,
-  isId,
   readRecord,
   succeed,
 } from './kit';
@@ -169,29 +169,6 @@ describe('argument checks', () => {
   });
 
   it.each([
-    ['a lower-case UUID', '123e4567-e89b-12d3-a456-426614174000', true],
-    ['an upper-case UUID', '123E4567-E89B-12D3-A456-426614174000', true],
-    ['any version and variant digits', 'ffffffff-ffff-ffff-ffff-ffffffffffff', true],
-    ['no hyphens', '123e4567e89b12d3a456426614174000', false],
-    ['a non-hex digit', '123e4567-e89b-12d3-a456-42661417400g', false],
-    ['braces', '{123e4567-e89b-12d3-a456-426614174000}', false],
-    ['a trailing newline', '123e4567-e89b-12d3-a456-426614174000\n', false],
-    ['the empty text', '', false],
-    ['a number', 123, false],
-    ['null', null, false],
-  ])('isId: %s', (_label, value, expected) => {
-    expect(isId(value)).toBe(expected);
-  });
-
-  it('isId leaves the letter case of a passing id as it came', async () => {
-    const { ipc, kit } = setUp();
-    kit.handle(CHANNEL, ([id]) => (isId(id) ? succeed(id) : fail('not_found', 'x')));
-    await expect(ipc.invoke(CHANNEL, '123E4567-E89B-12D3-A456-426614174000')).resolves.toEqual(
-      succeed('123E4567-E89B-12D3-A456-426614174000'),
-    );
-  });
-
-  it.each([
     ['only the required key', { name: 'a' }, true],
     ['required and optional keys', { name: 'a', topic: 't' }, true],
     ['a key sent as undefined counts as present', { name: undefined }, true],
@@ -269,7 +246,7 @@ describe('a handler built on the kit', () => {
   const SERVER_ID = '123E4567-E89B-12D3-A456-426614174000';
   const NOT_FOUND = fail('not_found', 'Sunucu bulunamadı ya da erişimin yok.');
 
-  function setUpCreateChannel(answer: ApiAnswer<{ id: string; createdAt: string }>) {
+  function setUpCreateChannel(answer: ApiResult<{ id: string; createdAt: string }>) {
     const ipc = createFakeIpc();
     const session = createFakeSession();
     const calls: unknown[][] = [];
@@ -277,7 +254,7 @@ describe('a handler built on the kit', () => {
     const run = createRun(session, toChatError);
     kit.handle(CHAT_CHANNELS.createChannel, (args) => {
       const [serverId, input] = args;
-      if (!hasArgCount(args, 2) || !isId(serverId)) return NOT_FOUND;
+      if (!hasArgCount(args, 2) || !isUuid(serverId)) return NOT_FOUND;
       const record = readRecord(input, ['name'], ['topic']);
       if (record === null || typeof record.name !== 'string') {
         return fail('invalid_input', INVALID_REQUEST);

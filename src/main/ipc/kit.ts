@@ -6,7 +6,9 @@ import type {
   IpcResult,
   IpcSuccess,
 } from '../../common/ipc-contract/ipc-result';
-import type { ApiError, SessionError, SessionResult } from '../auth/session-error';
+import { isPlainRecord } from '../../common/input-check';
+import type { ApiResult } from '../auth/api-result';
+import type { SessionError, SessionResult } from '../auth/session-error';
 import type { IpcRegistrar } from '../platform/ipc';
 import type { IsTrustedSender } from './trusted-sender';
 
@@ -67,8 +69,9 @@ export interface HandlerKit {
    * a refused sender raises `FORBIDDEN_SENDER` before the body runs (the page's call is rejected,
    * no answer is sent); anything the body throws or rejects with, a failed mapping of a successful
    * answer included, is answered `unknown` with the module's text. The body therefore states only
-   * its own checks in the usual order (argument count, ids, key sets, input rules), its call and
-   * its copy of the answer.
+   * its own checks in the usual order (argument count with `hasArgCount`, ids with `isUuid`, key
+   * sets with `readRecord`, then the shared input rules), its call through `run` and its copy of
+   * the answer.
    */
   handle(channel: ResultCommand, body: CommandBody, options?: HandleOptions): void;
   /**
@@ -96,7 +99,7 @@ export interface HandlerKit {
  * const run = createRun(session, toChatError);
  * kit.handle(CHAT_CHANNELS.listChannels, (args) => {
  *   const [serverId] = args;
- *   if (!hasArgCount(args, 1) || !isId(serverId)) return fail('not_found', SERVER_NOT_FOUND);
+ *   if (!hasArgCount(args, 1) || !isUuid(serverId)) return fail('not_found', SERVER_NOT_FOUND);
  *   return run('list', (token) => api.listChannels(token, serverId), toChannelListingInfo);
  * });
  */
@@ -158,24 +161,6 @@ export function hasArgCount(
   return args.length === count || (options?.optionalLast === true && args.length === count - 1);
 }
 
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-
-/**
- * The id check of every command argument that names a thing. An id that fails is, as a rule,
- * answered as if the thing did not exist (`not_found`). A passing id is used in its own letter
- * case; nothing here lower-cases it.
- */
-export function isId(value: unknown): value is string {
-  return typeof value === 'string' && UUID.test(value);
-}
-
-/** A record as the message channel delivers one: an object of the plain prototype, not a list. */
-export function isPlainRecord(value: unknown): value is Readonly<Record<string, unknown>> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
-
 /** A record argument that passed the key-set check; its values are still unchecked. */
 export type KeyedRecord<R extends string, O extends string> = { readonly [K in R]: unknown } & {
   readonly [K in O]?: unknown;
@@ -203,14 +188,10 @@ export function readRecord<R extends string, O extends string = never>(
   return value as KeyedRecord<R, O>;
 }
 
-/** One API call's answer as the client gives it. */
-export type ApiAnswer<T> =
-  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: ApiError };
-
 /** The facet of the session manager that `run` needs. */
 export interface AuthorizedSession {
   authorized<T>(
-    operation: (accessToken: string) => Promise<ApiAnswer<T>>,
+    operation: (accessToken: string) => Promise<ApiResult<T>>,
   ): Promise<SessionResult<T>>;
 }
 
@@ -221,7 +202,7 @@ export interface AuthorizedSession {
  */
 export async function runAuthorized<T, V>(
   session: AuthorizedSession,
-  operation: (accessToken: string) => Promise<ApiAnswer<T>>,
+  operation: (accessToken: string) => Promise<ApiResult<T>>,
   map: (value: T) => V,
   mapError: (error: SessionError) => IpcFailure,
 ): Promise<IpcResult<V>> {
@@ -232,7 +213,7 @@ export async function runAuthorized<T, V>(
 /** A module's `run`: the first argument (a context or an action word) goes to the error mapper. */
 export type Run<C> = <T, V>(
   context: C,
-  operation: (accessToken: string) => Promise<ApiAnswer<T>>,
+  operation: (accessToken: string) => Promise<ApiResult<T>>,
   map: (value: T) => V,
 ) => Promise<IpcResult<V>>;
 
