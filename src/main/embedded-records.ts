@@ -93,6 +93,20 @@ export function parseAttachmentFields(message: unknown): AttachmentFields | unde
     : { attachments };
 }
 
+/**
+ * Completes a freshly read message record with its attachment fields. The record is the
+ * caller's own new object, so it is extended in place rather than copied once more.
+ */
+export function withAttachmentFields<T extends object>(
+  message: T,
+  fields: AttachmentFields,
+): T & AttachmentFields {
+  const out = message as T & { attachments: readonly Attachment[]; contentEmpty?: true };
+  out.attachments = fields.attachments;
+  if (fields.contentEmpty === true) out.contentEmpty = true;
+  return out;
+}
+
 const readUserBrief = record({ id, username: text(64), displayName });
 
 /** A user named without a picture: a mentioned user, an invite's creator. */

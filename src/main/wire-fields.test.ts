@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   avatarKeyOf,
@@ -45,6 +46,30 @@ describe('isIsoDate', () => {
     ['the empty text', ''],
   ])('refuses %s', (_label, value) => {
     expect(isIsoDate(value)).toBe(false);
+  });
+});
+
+describe('isIsoDate against the platform', () => {
+  it('takes every instant as the platform writes it', () => {
+    fc.assert(
+      fc.property(
+        fc.date({ noInvalidDate: true, min: new Date(0), max: new Date('9999-12-31') }),
+        (d) => {
+          expect(isIsoDate(d.toISOString())).toBe(true);
+        },
+      ),
+    );
+  });
+
+  it('takes no text that does not name a real instant', () => {
+    const dateLike = fc.stringMatching(
+      /^\d{4}-[01]\d-[0-3]\d(T[0-2]\d:[0-6]\d:[0-6]\d(\.\d{1,3})?(Z|[+-][0-2]\d:[0-6]\d))?$/,
+    );
+    fc.assert(
+      fc.property(fc.oneof(dateLike, fc.string()), (text) => {
+        if (isIsoDate(text)) expect(Number.isNaN(Date.parse(text))).toBe(false);
+      }),
+    );
   });
 });
 

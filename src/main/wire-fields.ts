@@ -86,9 +86,19 @@ export function isSafeInteger(value: unknown): value is number {
 
 // The ISO 8601 forms the service writes: a calendar date, or a date and time with seconds, an
 // optional fraction and a zone. Date.parse alone would take "1 Jan 2026" or a bare local time.
-const ISO_DATE =
-  /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2}):(\d{2})(?:\.\d{1,9})?(?:Z|[+-](\d{2}):(\d{2})))?$/;
+// Read by character codes: every message carries dates, and this runs for each of them.
 const MAX_DATE_LENGTH = 40;
+const MAX_FRACTION_DIGITS = 9;
+
+function digitsAt(text: string, at: number, count: number): number {
+  let value = 0;
+  for (let i = at; i < at + count; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
 
 function daysInMonth(year: number, month: number): number {
   if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
@@ -97,16 +107,37 @@ function daysInMonth(year: number, month: number): number {
 
 /** A date-time text as the service sends it, with every part in its range. */
 export function isIsoDate(value: unknown): value is string {
-  if (typeof value !== 'string' || value.length > MAX_DATE_LENGTH) return false;
-  const match = ISO_DATE.exec(value);
-  if (match === null) return false;
-  const [, year, month, day, hour, minute, second, offsetHour, offsetMinute] = match;
-  const m = Number(month);
-  const d = Number(day);
-  if (m < 1 || m > 12 || d < 1 || d > daysInMonth(Number(year), m)) return false;
-  if (hour === undefined) return true;
-  if (Number(hour) > 23 || Number(minute) > 59 || Number(second) > 59) return false;
-  return offsetHour === undefined || (Number(offsetHour) <= 23 && Number(offsetMinute) <= 59);
+  if (typeof value !== 'string' || value.length < 10 || value.length > MAX_DATE_LENGTH)
+    return false;
+  const year = digitsAt(value, 0, 4);
+  const month = digitsAt(value, 5, 2);
+  const day = digitsAt(value, 8, 2);
+  if (year < 0 || value[4] !== '-' || value[7] !== '-' || month < 1 || month > 12) return false;
+  if (day < 1 || day > daysInMonth(year, month)) return false;
+  if (value.length === 10) return true;
+  if (value.length < 20 || value[10] !== 'T' || value[13] !== ':' || value[16] !== ':')
+    return false;
+  const hour = digitsAt(value, 11, 2);
+  const minute = digitsAt(value, 14, 2);
+  const second = digitsAt(value, 17, 2);
+  if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) return false;
+  let at = 19;
+  if (value[at] === '.') {
+    const start = ++at;
+    while (at < value.length && digitsAt(value, at, 1) >= 0) at++;
+    if (at === start || at - start > MAX_FRACTION_DIGITS) return false;
+  }
+  if (value[at] === 'Z') return at + 1 === value.length;
+  if ((value[at] !== '+' && value[at] !== '-') || at + 6 !== value.length) return false;
+  const offsetHour = digitsAt(value, at + 1, 2);
+  const offsetMinute = digitsAt(value, at + 4, 2);
+  return (
+    value[at + 3] === ':' &&
+    offsetHour >= 0 &&
+    offsetHour <= 23 &&
+    offsetMinute >= 0 &&
+    offsetMinute <= 59
+  );
 }
 
 /**

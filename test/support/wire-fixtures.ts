@@ -268,7 +268,7 @@ export function realisticMessagePage(count: number): Wire {
       channelId: IDS.channel,
       content:
         `Mesaj ${i}: bugünkü toplantıda konuştuğumuz konuları özetliyorum, ` +
-        'lütfen yorumlarınızı ekleyin. '.repeat(1 + (i % 4)),
+        'lütfen yorumlarınızı ekleyin. '.repeat(1 + (i % 3)),
       createdAt: `2026-03-14T09:${String(i % 60).padStart(2, '0')}:53.589Z`,
       pinnedAt: i % 17 === 0 ? CREATED_AT : null,
       editedAt: i % 5 === 0 ? '2026-03-14T10:00:00.000Z' : null,

@@ -1,5 +1,5 @@
 import type { DmConversation, DmMessage, DmMessagePage, DmRead } from '../../common/records/dms';
-import { parseAttachmentFields } from '../embedded-records';
+import { parseAttachmentFields, withAttachmentFields } from '../embedded-records';
 import { bool, date, list, nullable, pageCursor, record, text, whole } from '../wire-fields';
 import { MAX_MESSAGE_PAGE, MESSAGE_BODY_FIELDS } from './messages';
 import { parseFriendUser } from './users';
@@ -16,8 +16,9 @@ const readDmMessageFrame = record({
 export function parseDmMessage(value: unknown): DmMessage | undefined {
   const frame = readDmMessageFrame(value);
   if (frame === undefined) return undefined;
-  const attachments = parseAttachmentFields(value);
-  return attachments === undefined ? undefined : { ...frame, ...attachments };
+  const fields = parseAttachmentFields(value);
+  if (fields === undefined) return undefined;
+  return withAttachmentFields(frame, fields);
 }
 
 const readDmConversation = record({

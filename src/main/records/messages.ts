@@ -1,6 +1,7 @@
 import type { ChannelMessage, MessagePage, SearchHit } from '../../common/records/messages';
 import {
   parseAttachmentFields,
+  withAttachmentFields,
   parseMentions,
   parseReactions,
   parseReplyPreview,
@@ -31,8 +32,9 @@ const readMessageFrame = record({
 export function parseMessage(value: unknown): ChannelMessage | undefined {
   const frame = readMessageFrame(value);
   if (frame === undefined) return undefined;
-  const attachments = parseAttachmentFields(value);
-  return attachments === undefined ? undefined : { ...frame, ...attachments };
+  const fields = parseAttachmentFields(value);
+  if (fields === undefined) return undefined;
+  return withAttachmentFields(frame, fields);
 }
 
 const readMessagePage = record({
