@@ -134,7 +134,7 @@ export default function runRecordsBench(): void {
       throw new Error('the benchmark page must be valid for both parsers');
     }
     const t = measure(`records: ${String(count)}-message page (${String(text.length)} bytes)`, {
-      'JSON.parse': () => JSON.parse(text),
+      'JSON.parse': (): unknown => JSON.parse(text) as unknown,
       'JSON.parse + parseMessagePage': () => parseMessagePage(JSON.parse(text)),
       parseMessagePage: () => parseMessagePage(decoded),
       valibot: () => (v.safeParse(schema, decoded).success ? decoded : undefined),
