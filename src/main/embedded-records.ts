@@ -4,7 +4,6 @@ import {
   LINK_PREVIEW_LIMITS,
   MAX_ATTACHMENT_BYTES,
   isReactionEmoji,
-  type AttachmentContentType,
 } from '@tarvelo-ovra/shared';
 import type {
   Attachment,
@@ -27,6 +26,7 @@ import {
   list,
   member,
   nullable,
+  oneOfOr,
   optional,
   parseList,
   record,
@@ -50,18 +50,12 @@ const MAX_REPLY_EXCERPT_CODE_POINTS = 141;
 const id = text(64);
 
 const ATTACHMENT_ID = /^[0-9a-fA-F-]{36}$/;
-const KNOWN_CONTENT_TYPES: ReadonlySet<string> = new Set(ATTACHMENT_CONTENT_TYPES);
 
 const readAttachmentFrame = record({
   id: (value) =>
     typeof value === 'string' && ATTACHMENT_ID.test(value) ? value.toLowerCase() : undefined,
   fileName: codePoints(1, MAX_FILE_NAME_CODE_POINTS),
-  contentType: (value): AttachmentContentType | undefined =>
-    typeof value !== 'string'
-      ? undefined
-      : KNOWN_CONTENT_TYPES.has(value)
-        ? (value as AttachmentContentType)
-        : 'application/octet-stream',
+  contentType: oneOfOr(ATTACHMENT_CONTENT_TYPES, 'application/octet-stream'),
   size: whole(1, MAX_ATTACHMENT_BYTES),
   width: nullable(whole(1, MAX_DIMENSION)),
   height: nullable(whole(1, MAX_DIMENSION)),
