@@ -3,7 +3,8 @@ import { createFakeSessionApi } from '../../../test/support/fake-session-api';
 import { createRecordingVault, type RecordingVault } from '../../../test/support/recording-vault';
 import { createSessionManager } from './session-manager';
 import type { SessionState } from './session-state';
-import type { ApiError, ApiResult, Credentials, TokenBundle, User } from './session-stand-ins';
+import type { ApiError, ApiResult } from './api-result';
+import type { Credentials, TokenBundle, User } from './session-stand-ins';
 import type { StoredToken } from './token-vault';
 
 const T0 = Date.parse('2027-01-01T12:00:00.000Z');

@@ -5,9 +5,8 @@ import {
   type SessionState,
   type SignedOutReason,
 } from './session-state';
+import type { ApiError, ApiResult } from './api-result';
 import type {
-  ApiError,
-  ApiResult,
   AuthBundle,
   Credentials,
   SessionError,

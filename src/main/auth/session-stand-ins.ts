@@ -1,18 +1,5 @@
-// TEMPORARY: mirrors the transport, record, input and session-error types until they land.
-export type ApiError =
-  | { readonly kind: 'network'; readonly reason: 'timeout' | 'unreachable' }
-  | {
-      readonly kind: 'http';
-      readonly status: number;
-      readonly code: string;
-      readonly message: string;
-      readonly details?: unknown;
-      readonly retryAfterSeconds?: number;
-    }
-  | { readonly kind: 'invalid_response' };
-
-export type ApiResult<T> =
-  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: ApiError };
+// TEMPORARY: mirrors the record, input and session-error types until they land.
+import type { ApiError } from './api-result';
 
 export type SessionError =
   ApiError | { readonly kind: 'not_signed_in' } | { readonly kind: 'already_signed_in' };

@@ -1,4 +1,5 @@
-import type { ApiError, User } from './session-stand-ins';
+import type { ApiError } from './api-result';
+import type { User } from './session-stand-ins';
 
 export type SignedOutReason =
   'none' | 'logged_out' | 'session_expired' | 'storage_unavailable' | 'storage_corrupt';
