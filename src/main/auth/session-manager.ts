@@ -1,19 +1,14 @@
 import { AUTH_ERROR_CODES } from '@tarvelo-ovra/shared';
+import type { Credentials } from '../../common/credentials';
+import type { ApiError, ApiResult } from './api-result';
+import type { SessionError, SessionResult } from './session-error';
+import type { AuthBundle, TokenBundle, User } from './session-stand-ins';
 import {
   unreachableState,
   type SessionPersistence,
   type SessionState,
   type SignedOutReason,
 } from './session-state';
-import type { ApiError, ApiResult } from './api-result';
-import type {
-  AuthBundle,
-  Credentials,
-  SessionError,
-  SessionResult,
-  TokenBundle,
-  User,
-} from './session-stand-ins';
 import type { StoredToken, TokenVault } from './token-vault';
 
 /** The part of the API client the session manager calls itself. */

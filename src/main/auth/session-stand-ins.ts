@@ -1,12 +1,4 @@
-// TEMPORARY: mirrors the record, input and session-error types until they land.
-import type { ApiError } from './api-result';
-
-export type SessionError =
-  ApiError | { readonly kind: 'not_signed_in' } | { readonly kind: 'already_signed_in' };
-
-export type SessionResult<T> =
-  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: SessionError };
-
+// TEMPORARY: mirrors the signed-in user and token records until their parsers land.
 export interface User {
   readonly id: string;
   readonly username: string;
@@ -27,5 +19,3 @@ export interface AuthBundle {
   readonly user: User;
   readonly tokens: TokenBundle;
 }
-
-export type Credentials = { username: string; password: string };
