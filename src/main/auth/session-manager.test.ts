@@ -267,7 +267,7 @@ describe('access token expiry', () => {
     ['expires in exactly 60 s', 60_000, true],
     ['expires in 61 s', 61_000, false],
     ['has expired', -1_000, true],
-  ])('a token that %s is refreshed before use: %s', async (_label, lifeMs, refreshed) => {
+  ])('a token that %s: refreshed before use %s', async (_label, lifeMs, refreshed) => {
     const { api, manager } = await setupSignedIn(tokens(1, lifeMs));
     api.auto.refresh = () => ok(tokens(2));
     const { used, operation } = recordingOperation((token) => ok(token));
@@ -629,17 +629,20 @@ describe('logout', () => {
   });
 
   it.each([
-    ['a clear that fails once', [false], true, ['clear', 'clear']],
-    ['a clear that fails twice', [false, false], false, ['clear', 'clear']],
-  ])('tries %s once more', async (_label, clearAnswers, localCleared, vaultLog) => {
-    const { api, manager, vault } = await setupSignedIn();
-    vault.clearAnswers = clearAnswers;
-    api.auto.logout = () => fail(NETWORK);
+    ['fails once', [false], true, ['clear', 'clear']],
+    ['fails twice', [false, false], false, ['clear', 'clear']],
+  ])(
+    'tries a clear that %s once more and signs out anyway',
+    async (_label, clearAnswers, localCleared, vaultLog) => {
+      const { api, manager, vault } = await setupSignedIn();
+      vault.clearAnswers = clearAnswers;
+      api.auto.logout = () => fail(NETWORK);
 
-    await expect(manager.logout()).resolves.toEqual({ localCleared, serverRevoked: false });
-    expect(vault.log).toEqual(vaultLog);
-    expect(manager.getState()).toEqual({ status: 'signed_out', reason: 'logged_out' });
-  });
+      await expect(manager.logout()).resolves.toEqual({ localCleared, serverRevoked: false });
+      expect(vault.log).toEqual(vaultLog);
+      expect(manager.getState()).toEqual({ status: 'signed_out', reason: 'logged_out' });
+    },
+  );
 });
 
 describe('updateUser', () => {
