@@ -5,7 +5,7 @@ import { createSessionManager } from './session-manager';
 import type { SessionState } from './session-state';
 import type { ApiError, ApiResult } from './api-result';
 import type { Credentials } from '../../common/credentials';
-import type { TokenBundle, User } from './session-stand-ins';
+import type { TokenBundle, User } from '../../common/records/users';
 import type { StoredToken } from './token-vault';
 
 const T0 = Date.parse('2027-01-01T12:00:00.000Z');

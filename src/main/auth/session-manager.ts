@@ -1,8 +1,8 @@
 import { AUTH_ERROR_CODES } from '@tarvelo-ovra/shared';
 import type { Credentials } from '../../common/credentials';
+import type { AuthBundle, TokenBundle, User } from '../../common/records/users';
 import type { ApiError, ApiResult } from './api-result';
 import type { SessionError, SessionResult } from './session-error';
-import type { AuthBundle, TokenBundle, User } from './session-stand-ins';
 import {
   unreachableState,
   type SessionPersistence,

@@ -1,5 +1,5 @@
 import type { ApiError } from './api-result';
-import type { User } from './session-stand-ins';
+import type { User } from '../../common/records/users';
 
 export type SignedOutReason =
   'none' | 'logged_out' | 'session_expired' | 'storage_unavailable' | 'storage_corrupt';
