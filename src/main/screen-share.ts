@@ -1,3 +1,4 @@
+import { trimWhiteSpace } from '@tarvelo-ovra/shared';
 import type { CapturePlatform, CaptureSourceEntry } from './platform/capture';
 import type { CaptureGrants } from './permissions';
 
@@ -47,7 +48,7 @@ function cutName(name: string): string {
 }
 
 function offeredName(raw: unknown, kind: ScreenSource['kind']): string {
-  const trimmed = typeof raw === 'string' ? raw.trim() : '';
+  const trimmed = typeof raw === 'string' ? trimWhiteSpace(raw) : '';
   if (trimmed === '') return kind === 'screen' ? 'Ekran' : 'Pencere';
   return cutName(trimmed);
 }
