@@ -1,13 +1,7 @@
 import { trimWhiteSpace } from '@tarvelo-ovra/shared';
+import type { ScreenSource } from '../common/records/screen-source';
 import type { CapturePlatform, CaptureSourceEntry } from './platform/capture';
 import type { CaptureGrants } from './permissions';
-
-export interface ScreenSource {
-  readonly token: string;
-  readonly name: string;
-  readonly kind: 'screen' | 'window';
-  readonly thumbnail: string;
-}
 
 export const OFFER_TTL_MS = 60_000;
 export const GRANT_TTL_MS = 30_000;

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import type { UpdateState } from '../common/records/update-state';
 import { createFakeUpdater, type FakeUpdater } from '../../test/support/fake-updater';
 import {
   compareVersions,
   createUpdateService,
   isAllowedFeedUrl,
   type UpdateServiceDeps,
-  type UpdateState,
   type UpdateTimers,
 } from './update-service';
 

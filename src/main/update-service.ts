@@ -1,14 +1,5 @@
+import type { UpdateState } from '../common/records/update-state';
 import type { Updater, UpdaterPlatform } from './platform/updater';
-
-export type UpdateState =
-  | { readonly status: 'idle' }
-  | { readonly status: 'disabled'; readonly reason: 'development' }
-  | { readonly status: 'checking' }
-  | { readonly status: 'up_to_date' }
-  | { readonly status: 'downloading'; readonly version: string; readonly percent: number | null }
-  | { readonly status: 'available_portable'; readonly version: string }
-  | { readonly status: 'ready'; readonly version: string }
-  | { readonly status: 'failed' };
 
 export const SEMVER = /^(\d{1,4})\.(\d{1,4})\.(\d{1,4})$/;
 export const FIRST_CHECK_DELAY_MS = 10_000;
