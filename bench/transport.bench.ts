@@ -1,6 +1,6 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createApiClient } from '../src/main/auth/api-client';
+import { createApiTransport } from '../src/main/auth/api-transport';
 
 const ROUNDS = 10;
 const REQUESTS_PER_ROUND = 200;
@@ -34,7 +34,7 @@ export default async function runTransportBench(): Promise<void> {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const client = createApiClient({ baseUrl: origin, fetch });
+  const client = createApiTransport({ baseUrl: origin, fetch });
   const accept = (value: unknown): unknown => value;
 
   const viaCall = async (): Promise<void> => {
