@@ -1,18 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, expectTypeOf, it } from 'vitest';
 import { ACCESS_TOKEN as T, useRecordingServer } from '../../../test/support/endpoint-table';
+import type { ApiClient } from './api-client';
+import type { SessionApi } from './session-manager';
 
 describe('createApiClient', () => {
   const { server, api } = useRecordingServer();
 
-  it('serves the transport and every area from one object', async () => {
-    const client = api();
-    server().json(200, { user: null });
-    const raw = await client.send('GET', '/v1/auth/me', { accessToken: T });
-    expect(raw).toMatchObject({ kind: 'response', status: 200 });
-    for (const method of ['listServers', 'createChannel', 'listRoles', 'sendMessage', 'voiceToken'])
-      expect(client).toHaveProperty(method, expect.any(Function));
-    for (const method of ['login', 'searchUsers', 'openDm', 'getAvatar'])
-      expect(client).toHaveProperty(method, expect.any(Function));
+  it('offers the session manager the methods it calls, with their argument orders', () => {
+    expectTypeOf<ApiClient>().toExtend<SessionApi>();
   });
 
   it.each(['', '.', '..'])(

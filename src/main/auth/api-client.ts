@@ -1,4 +1,6 @@
 import { createApiTransport, type ApiClientOptions, type ApiTransport } from './api-transport';
+
+export type { ApiClientOptions, ClientDevice, HttpFunction } from './api-transport';
 import { createAccountApi, type AccountApi } from './endpoints/account';
 import { createChannelsApi, type ChannelsApi } from './endpoints/channels';
 import { createDmsApi, type DmsApi } from './endpoints/dms';

@@ -11,7 +11,7 @@ import type { ApiResult } from '../api-result';
 import type { ApiTransport } from '../api-transport';
 import { EMPTY_OBJECT, inMember, listIn, sendOnly } from './answers';
 import { apiPath, cursorQuery } from './api-path';
-import { messageBody } from './message-body';
+import { messageBody } from './bodies';
 import type { MessagePageOptions } from './messages';
 
 const MAX_CONVERSATIONS = 200;

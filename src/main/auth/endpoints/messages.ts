@@ -22,7 +22,7 @@ import type { ApiResult } from '../api-result';
 import type { ApiTransport } from '../api-transport';
 import { EMPTY_OBJECT, inMember, listIn, sendOnly } from './answers';
 import { apiPath, cursorQuery } from './api-path';
-import { messageBody } from './message-body';
+import { messageBody } from './bodies';
 
 const MAX_PINS = 50;
 const MAX_HITS = 50;

@@ -20,7 +20,7 @@ import type { ApiResult } from '../api-result';
 import type { ApiTransport } from '../api-transport';
 import { inMember, listIn, sendOnly } from './answers';
 import { apiPath } from './api-path';
-import { pickSet } from './message-body';
+import { pickSet } from './bodies';
 
 const MAX_SEARCH_RESULTS = 50;
 const MAX_ACTIVE_FRIENDS = 50;

@@ -5,7 +5,7 @@ import type { ApiResult } from '../api-result';
 import type { ApiTransport } from '../api-transport';
 import { EMPTY_OBJECT, inMember, listIn, sendOnly } from './answers';
 import { apiPath } from './api-path';
-import { pickSet } from './message-body';
+import { pickSet } from './bodies';
 
 const MAX_ROLES = 25;
 

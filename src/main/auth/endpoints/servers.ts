@@ -11,18 +11,22 @@ import type {
 } from '../../../common/records/servers';
 import { parseCreatedInvite, parseInvite, parseJoin } from '../../records/invites';
 import { parseMember, parseMemberPage } from '../../records/members';
-import { parseCategory, parseChannelList, parseServer } from '../../records/servers';
+import {
+  MAX_CATEGORIES,
+  parseCategory,
+  parseChannelList,
+  parseServer,
+} from '../../records/servers';
 import { isJsonObject } from '../parse-json';
 import { parseList } from '../../wire-fields';
 import type { ApiResult } from '../api-result';
 import type { ApiTransport } from '../api-transport';
 import { EMPTY_OBJECT, inMember, listIn, sendOnly } from './answers';
 import { apiPath, cursorQuery } from './api-path';
-import { pickSet } from './message-body';
+import { pickSet } from './bodies';
 
 const MAX_SERVERS = 200;
 const MAX_INVITES = 100;
-const MAX_CATEGORIES = 50;
 
 export type MemberPageOptions = { readonly after?: string | undefined };
 
