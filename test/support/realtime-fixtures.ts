@@ -1,7 +1,16 @@
 // Valid payloads of the service's realtime events, one builder per event; each call gives a fresh
 // object. Ids are UUID-shaped; `A`/`B` name two channels, servers and conversations.
 
-export type Wire = Record<string, unknown>;
+import {
+  AVATAR_KEY,
+  CREATED_AT,
+  channel,
+  dmMessage as sharedDmMessage,
+  message,
+  type Wire,
+} from './wire-fixtures';
+
+export type { Wire };
 
 export const RT = {
   channelA: '0190a6f4-7000-7000-8000-0000000000a1',
@@ -15,53 +24,23 @@ export const RT = {
   voiceChannel: '0190a6f4-7000-7000-8000-0000000000e5',
 } as const;
 
-export const AT = '2026-03-14T09:26:53.589Z';
-export const AVATAR = '0123456789abcdef0123456789abcdef';
-
-const author = (): Wire => ({
-  id: RT.user,
-  username: 'deniz',
-  avatarKey: AVATAR,
-  displayName: 'Deniz',
-});
+export const AT = CREATED_AT;
+export const AVATAR = AVATAR_KEY;
 
 export const channelMessage = (channelId: string = RT.channelA): Wire => ({
-  id: RT.message,
+  ...message(),
   channelId,
-  content: 'Evet, saat onda.',
-  createdAt: AT,
-  pinnedAt: null,
-  editedAt: null,
-  replyTo: null,
-  mentions: { users: [], roles: [], everyone: false, here: false },
-  reactions: [{ emoji: '👍', count: 2, me: false }],
-  attachments: [],
-  author: author(),
 });
 
 export const dmMessage = (conversationId: string = RT.conversation): Wire => ({
-  id: RT.message,
+  ...sharedDmMessage(),
   conversationId,
-  content: 'Selam!',
-  createdAt: AT,
-  editedAt: null,
-  replyTo: null,
-  mentions: { users: [], roles: [], everyone: false, here: false },
-  reactions: [],
-  attachments: [],
-  sender: author(),
 });
 
 export const createdChannel = (serverId: string = RT.serverA): Wire => ({
+  ...channel(),
   id: RT.channelB,
   serverId,
-  name: 'duyurular',
-  kind: 'announcement',
-  categoryId: null,
-  position: 3,
-  topic: 'Önemli şeyler',
-  canSend: false,
-  createdAt: AT,
 });
 
 export const onlineMember = (): Wire => ({

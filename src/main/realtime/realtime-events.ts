@@ -64,13 +64,25 @@ const customStatus: Reader<string | null> = (value) =>
 const reactionEmoji: Reader<string> = (value) =>
   typeof value === 'string' && isReactionEmoji(value) ? value : undefined;
 
+// Socket.IO hands over plain decoded JSON, but a parser that reads members itself still must not
+// let an exception escape into the socket's event dispatch.
+function guarded<A extends unknown[], R>(parse: (...args: A) => R | undefined) {
+  return (...args: A): R | undefined => {
+    try {
+      return parse(...args);
+    } catch {
+      return undefined;
+    }
+  };
+}
+
 /** The sender of a direct message. */
 export const parseDmUser: Reader<UserRef> = parseFriendUser;
 
 /** "message:new": the message inside its `message` wrapper. */
-export function parseMessageEvent(payload: unknown): ChannelMessage | undefined {
-  return isObject(payload) ? parseMessage(member(payload, 'message')) : undefined;
-}
+export const parseMessageEvent = guarded((payload: unknown): ChannelMessage | undefined =>
+  isObject(payload) ? parseMessage(member(payload, 'message')) : undefined,
+);
 
 const readDeletion = record({ channelId: id, messageId: id });
 
@@ -101,19 +113,19 @@ const readReaction = record({
 });
 
 /** The checks both reaction events share; the scope member must be an id too, but is not kept. */
-export function parseReactionPayload(
-  payload: unknown,
-  scope: 'channelId' | 'conversationId',
-): ReactionPayload | undefined {
-  if (!isObject(payload) || id(member(payload, scope)) === undefined) return undefined;
-  return readReaction(payload);
-}
+export const parseReactionPayload = guarded(
+  (payload: unknown, scope: 'channelId' | 'conversationId'): ReactionPayload | undefined => {
+    if (!isObject(payload) || id(member(payload, scope)) === undefined) return undefined;
+    return readReaction(payload);
+  },
+);
 
-export function parseReactionEvent(payload: unknown): ReactionEvent | undefined {
+export const parseReactionEvent = guarded((payload: unknown): ReactionEvent | undefined => {
+  if (!isObject(payload)) return undefined;
+  const channelId = id(member(payload, 'channelId'));
   const reaction = parseReactionPayload(payload, 'channelId');
-  if (reaction === undefined || !isObject(payload)) return undefined;
-  return { channelId: member(payload, 'channelId') as string, ...reaction };
-}
+  return channelId === undefined || reaction === undefined ? undefined : { channelId, ...reaction };
+});
 
 const readMention = record({
   serverId: id,
@@ -298,7 +310,7 @@ const DM_READERS = {
   typing: record({ userId: id }),
 } as const;
 
-export function parseDmEvent(payload: unknown, type: DmEventType): DmEvent | undefined {
+export const parseDmEvent = guarded((payload: unknown, type: DmEventType): DmEvent | undefined => {
   if (!isObject(payload)) return undefined;
   const conversationId = id(member(payload, 'conversationId'));
   if (conversationId === undefined) return undefined;
@@ -331,4 +343,4 @@ export function parseDmEvent(payload: unknown, type: DmEventType): DmEvent | und
       return read && { type, conversationId, ...read };
     }
   }
-}
+});
