@@ -78,7 +78,7 @@ const joinsSent = (): number =>
   server.received.filter(({ event }) => event === 'channel:join').length;
 
 describe('realtime client against a socket.io server', () => {
-  it('hands shakes over WebSocket with the token and protocol version, and passes server events on', async () => {
+  it('shakes hands over WebSocket with the token and protocol version, and passes server events on', async () => {
     const rt = start('access-xyz');
     rt.client.connect();
     await rt.reach('connected');
@@ -101,7 +101,7 @@ describe('realtime client against a socket.io server', () => {
     expect(rt.messages).toEqual([expect.objectContaining({ channelId: RT.channelA })]);
   });
 
-  it.each(['unauthorized', 'too_many_connections', 'sunucu bakımda'])(
+  it.each(['unauthorized', 'too_many_connections'])(
     'retries a handshake the middleware refused with "%s", after the session probe',
     async (refusal) => {
       server.refuseNext(refusal);
@@ -113,6 +113,19 @@ describe('realtime client against a socket.io server', () => {
       expect(rt.states).toEqual(['connecting', 'connected']);
     },
   );
+
+  it('a handshake the middleware refuses with an unknown text is retried rather than left connecting for ever', async () => {
+    server.refuseNext('sunucu bakımda', 'sunucu bakımda');
+    const rt = start();
+    rt.client.connect();
+    await rt.reach('connected');
+    expect(server.handshakes.map(({ refusedWith }) => refusedWith)).toEqual([
+      'sunucu bakımda',
+      'sunucu bakımda',
+      null,
+    ]);
+    expect(rt.probes()).toBe(2);
+  });
 
   it('stops for good on "unsupported_protocol" until disconnect and connect', async () => {
     server.refuseNext('unsupported_protocol');

@@ -167,7 +167,7 @@ describe('reconnection', () => {
     expect(h.timers.pendingDelays()).toEqual([]);
   });
 
-  it('refusal by the middleware with another text is retried by the client itself', async () => {
+  it('a handshake the middleware refuses with an unknown text does not leave the client connecting for ever', async () => {
     const h = harness();
     h.client.connect();
     const socket = h.socket();
@@ -537,6 +537,18 @@ describe('event delivery', () => {
     await flush();
     socket.serverEmit(event, EVENT_PAYLOADS[event]());
     expect(h.received.map(([name]) => name)).toEqual(passes ? [callback] : []);
+  });
+
+  it('a watched id written in capitals still receives the events of that channel and server', async () => {
+    const h = harness();
+    const socket = h.up();
+    void h.client.watch(RT.channelA.toUpperCase());
+    void h.client.watchServer(RT.serverA.toUpperCase());
+    socket.last('channel:join').ack?.({ ok: true });
+    await flush();
+    socket.serverEmit('message:new', EVENT_PAYLOADS['message:new']());
+    socket.serverEmit('voice:update', EVENT_PAYLOADS['voice:update']());
+    expect(h.received.map(([name]) => name)).toEqual(['onMessage', 'onVoiceUpdate']);
   });
 
   it('drops an invalid payload without a callback', () => {
