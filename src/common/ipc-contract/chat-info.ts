@@ -1,4 +1,3 @@
-import type { CreateInviteOptions } from '../invites';
 import type { Category, ChannelKind, MemberRole } from '../records/servers';
 
 /** A server as the page sees it: the caller's own role, without owner and creation time. */
@@ -83,23 +82,5 @@ export interface ListOptions {
   readonly before?: string | undefined;
 }
 
-export type { CreateInviteOptions };
-
-/** The voice channel the user sits in and whether the microphone is muted. */
-export interface VoicePresenceInput {
-  readonly channelId: string;
-  readonly muted: boolean;
-}
-
 /** The new role of a member; ownership cannot be handed over this way. */
 export type AssignableMemberRole = Exclude<MemberRole, 'owner'>;
-
-export const REALTIME_STATES = Object.freeze([
-  'disconnected',
-  'connecting',
-  'connected',
-  'update_required',
-] as const);
-
-/** The realtime connection as the page sees it; `update_required` stays until sign-out. */
-export type RealtimeState = (typeof REALTIME_STATES)[number];

@@ -21,10 +21,12 @@ import type {
   PresenceSnapshot,
   PresenceUpdate,
   ReactionEvent,
+  RealtimeState,
   ServerRemoved,
   TypingEvent,
+  VoicePresence,
   VoiceUpdate,
-} from './pending-realtime-records';
+} from '../records/realtime-events';
 import type {
   Category,
   CreatedInvite,
@@ -62,16 +64,14 @@ import type {
   ListOptions,
   MemberOptions,
   NameInput,
-  RealtimeState,
   SendInput,
   ServerInfo,
-  VoicePresenceInput,
   VoiceTokenInfo,
 } from './chat-info';
 import type { IpcAck, IpcResult } from './ipc-result';
 import type { StatusPatch } from './presence';
-import type { ScreenSource } from './screen';
-import type { UpdateState } from './updates';
+import type { ScreenSource } from '../records/screen-source';
+import type { UpdateState } from '../records/update-state';
 import type { CameraOffReason } from './window';
 
 /** Detaches the listener of the one subscription that returned it; later calls do nothing. */
@@ -271,7 +271,7 @@ export interface ChatApi {
   readonly onServerRemoved: (listener: Listener<ServerRemoved>) => Unsubscribe;
   readonly onChannelEvent: (listener: Listener<ChannelEvent>) => Unsubscribe;
   readonly watchServer: (serverId: string | null) => Answer<null>;
-  readonly setVoicePresence: (presence: VoicePresenceInput | null) => Answer<null>;
+  readonly setVoicePresence: (presence: VoicePresence | null) => Answer<null>;
   readonly onPresenceSnapshot: (listener: Listener<PresenceSnapshot>) => Unsubscribe;
   readonly onPresenceUpdate: (listener: Listener<PresenceUpdate>) => Unsubscribe;
   readonly onVoiceUpdate: (listener: Listener<VoiceUpdate>) => Unsubscribe;
