@@ -263,10 +263,7 @@ export function createBridge(ipc: BridgeIpc): DesktopBridge {
       onChannelEvent: forward(REALTIME_CHANNELS.channelEvent),
       watchServer: async (serverId) => send(CHAT_CHANNELS.watchServer, serverId),
       setVoicePresence: async (presence) =>
-        send(
-          CHAT_CHANNELS.setVoicePresence,
-          presence === null ? null : copy(presence, ['channelId', 'muted']),
-        ),
+        send(CHAT_CHANNELS.setVoicePresence, copy(presence, ['channelId', 'muted'])),
       onPresenceSnapshot: forward(REALTIME_CHANNELS.presenceSnapshot),
       onPresenceUpdate: forward(REALTIME_CHANNELS.presenceUpdate),
       onVoiceUpdate: forward(REALTIME_CHANNELS.voiceUpdate),
