@@ -14,13 +14,11 @@ import type { ApiTransport } from '../api-transport';
 import { isJsonObject } from '../parse-json';
 import { EMPTY_OBJECT, inMember, listIn, sendOnly } from './answers';
 import { apiPath } from './api-path';
+import type { ProfileInput, PasswordInput } from '../../../common/ipc-contract/account';
+
+export type { ProfileInput, PasswordInput };
 
 const MAX_SESSIONS = 200;
-
-/** The empty text clears the display name. */
-export type ProfileInput = { readonly displayName: string };
-
-export type PasswordInput = { readonly currentPassword: string; readonly newPassword: string };
 
 /** Signing in and out, the account and its signed-in devices, in the API client. */
 export type AccountApi = {

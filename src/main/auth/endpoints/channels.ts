@@ -10,6 +10,9 @@ import type { ApiTransport } from '../api-transport';
 import { inMember, listIn, sendOnly } from './answers';
 import { apiPath } from './api-path';
 import { pickSet } from './bodies';
+import type { ChannelPatch, LayoutGroup } from '../../../common/ipc-contract/administration';
+
+export type { ChannelPatch, LayoutGroup };
 
 const MAX_OVERRIDES = 60;
 
@@ -17,19 +20,6 @@ const MAX_OVERRIDES = 60;
 export type NewChannelExtra = {
   readonly categoryId?: string | null | undefined;
   readonly topic?: string | null | undefined;
-};
-
-/** One or more members; a null `topic` clears the topic, a null `categoryId` the category. */
-export type ChannelPatch = {
-  readonly name?: string;
-  readonly topic?: string | null;
-  readonly categoryId?: string | null;
-};
-
-/** One group of the channel sidebar in order; a null `categoryId` holds the uncategorised channels. */
-export type LayoutGroup = {
-  readonly categoryId: string | null;
-  readonly channelIds: readonly string[];
 };
 
 /** The channels, categories and permission overrides of the API client. */

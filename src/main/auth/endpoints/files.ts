@@ -15,18 +15,12 @@ import { isJsonObject } from '../parse-json';
 import { toHttpError } from '../to-http-error';
 import { inMember, sendOnly } from './answers';
 import { apiPath, encodeComponent } from './api-path';
+import type { AttachmentTarget, AttachmentFile } from '../../../common/ipc-contract/attachments';
+
+export type { AttachmentTarget, AttachmentFile };
 
 /** A downloaded file: its bytes and its media type without parameters. */
 export type BinaryBody = { readonly bytes: Uint8Array; readonly contentType: string };
-
-/** Where an attachment is uploaded: a server channel or a direct-message conversation. */
-export type AttachmentTarget = { readonly kind: 'channel' | 'dm'; readonly id: string };
-
-export type AttachmentFile = {
-  readonly name: string;
-  readonly bytes: Uint8Array;
-  readonly spoiler: boolean;
-};
 
 /** Avatars and attachments in the API client. */
 export type FilesApi = {

@@ -1,4 +1,3 @@
-import type { PresenceStatus } from '@tarvelo-ovra/shared';
 import type {
   ActiveFriend,
   Friend,
@@ -21,17 +20,14 @@ import type { ApiTransport } from '../api-transport';
 import { inMember, listIn, sendOnly } from './answers';
 import { apiPath } from './api-path';
 import { pickSet } from './bodies';
+import type { StatusPatch } from '../../../common/ipc-contract/presence';
+
+export type { StatusPatch };
 
 const MAX_SEARCH_RESULTS = 50;
 const MAX_ACTIVE_FRIENDS = 50;
 const MAX_FRIENDS = 1000;
 const MAX_FRIEND_REQUESTS = 500;
-
-/** A status, a custom status (null clears it), or both. */
-export type StatusPatch = {
-  readonly status?: PresenceStatus;
-  readonly customStatus?: string | null;
-};
 
 /** User search and profiles, own presence, friends and friend requests in the API client. */
 export type PeopleApi = {
