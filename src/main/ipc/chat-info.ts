@@ -1,0 +1,134 @@
+import type {
+  Category,
+  Channel,
+  ChannelKind,
+  ChannelListing,
+  CreatedInvite,
+  CreatedServer,
+  Invite,
+  JoinResult,
+  Member,
+  MemberPage,
+  MemberRole,
+  Server,
+  VoiceToken,
+} from '../../common/records/servers';
+import type { UserBrief } from '../../common/records/embedded';
+import { displayNameField } from '../display-name';
+
+export interface ServerInfo {
+  readonly id: string;
+  readonly name: string;
+  readonly role: MemberRole;
+}
+
+export interface ChannelInfo {
+  readonly id: string;
+  readonly serverId: string;
+  readonly name: string;
+  readonly kind: ChannelKind;
+  readonly categoryId: string | null;
+  readonly position: number;
+  readonly topic: string | null;
+  readonly canSend: boolean;
+}
+
+export interface ChannelListingInfo {
+  readonly channels: readonly ChannelInfo[];
+  readonly categories: readonly Category[];
+}
+
+export interface CreatedServerInfo {
+  readonly server: ServerInfo;
+  readonly channels: readonly ChannelInfo[];
+}
+
+export interface JoinInfo {
+  readonly server: ServerInfo;
+  readonly alreadyMember: boolean;
+}
+
+export interface VoiceTokenInfo {
+  readonly token: string;
+  readonly url: string;
+  readonly roomName: string;
+}
+
+export function toServerInfo(server: Server): ServerInfo {
+  return { id: server.id, name: server.name, role: server.role };
+}
+
+export function toChannelInfo(channel: Channel): ChannelInfo {
+  return {
+    id: channel.id,
+    serverId: channel.serverId,
+    name: channel.name,
+    kind: channel.kind,
+    categoryId: channel.categoryId,
+    position: channel.position,
+    topic: channel.topic,
+    canSend: channel.canSend,
+  };
+}
+
+export function toCategoryInfo(category: Category): Category {
+  return {
+    id: category.id,
+    serverId: category.serverId,
+    name: category.name,
+    position: category.position,
+  };
+}
+
+export function toChannelListingInfo(listing: ChannelListing): ChannelListingInfo {
+  return {
+    channels: listing.channels.map(toChannelInfo),
+    categories: listing.categories.map(toCategoryInfo),
+  };
+}
+
+export function toCreatedServerInfo(created: CreatedServer): CreatedServerInfo {
+  return { server: toServerInfo(created.server), channels: created.channels.map(toChannelInfo) };
+}
+
+export function toJoinInfo(join: JoinResult): JoinInfo {
+  return { server: toServerInfo(join.server), alreadyMember: join.alreadyMember };
+}
+
+export function toVoiceTokenInfo(grant: VoiceToken): VoiceTokenInfo {
+  return { token: grant.token, url: grant.url, roomName: grant.roomName };
+}
+
+function toUserBriefInfo(user: UserBrief | null): UserBrief | null {
+  return user === null ? null : { id: user.id, username: user.username, ...displayNameField(user) };
+}
+
+export function toInviteInfo(invite: Invite): Invite {
+  return {
+    id: invite.id,
+    expiresAt: invite.expiresAt,
+    maxUses: invite.maxUses,
+    uses: invite.uses,
+    createdAt: invite.createdAt,
+    createdBy: toUserBriefInfo(invite.createdBy),
+  };
+}
+
+export function toCreatedInviteInfo(invite: CreatedInvite): CreatedInvite {
+  return { ...toInviteInfo(invite), code: invite.code };
+}
+
+export function toMemberInfo(member: Member): Member {
+  return {
+    userId: member.userId,
+    username: member.username,
+    avatarKey: member.avatarKey,
+    role: member.role,
+    roleIds: [...member.roleIds],
+    ...displayNameField(member),
+  };
+}
+
+export function toMemberPageInfo(page: MemberPage): MemberPage {
+  return { members: page.members.map(toMemberInfo), nextAfter: page.nextAfter };
+}
