@@ -4,7 +4,7 @@ import { SUB_FRAME_SENDER, createFakeIpc, isTrustedSender } from '../../../test/
 import { createFakeApi, holdsExtraField, withExtraFields } from '../../../test/support/fake-api';
 import { FAKE_ACCESS_TOKEN, createFakeSession } from '../../../test/support/fake-session';
 import * as wire from '../../../test/support/wire-fixtures';
-import type { ApiError } from '../auth/api-result';
+import type { ApiError, HttpError } from '../auth/api-result';
 import { parseCreatedInvite, parseInvite, parseJoin } from '../records/invites';
 import { parseMember, parseMemberPage } from '../records/members';
 import { parseMessage, parseMessagePage } from '../records/messages';
@@ -482,7 +482,7 @@ describe('successful calls answer a fresh copy without the service-only fields',
 });
 
 describe('failed calls are mapped with the command context', () => {
-  const http = (status: number, code = 'unknown'): ApiError => ({
+  const http = (status: number, code = 'unknown'): HttpError => ({
     kind: 'http',
     status,
     code,
@@ -522,9 +522,7 @@ describe('failed calls are mapped with the command context', () => {
     for (const error of PROBES) {
       const { ipc, fake } = setUp();
       fake.answer(method, { ok: false, error });
-      await expect(ipc.invoke(channel, ...args)).resolves.toEqual(
-        toChatError(error, context),
-      );
+      await expect(ipc.invoke(channel, ...args)).resolves.toEqual(toChatError(error, context));
     }
   });
 
