@@ -1,7 +1,14 @@
 import type {
+  ChannelInfo,
+  ChannelListingInfo,
+  CreatedServerInfo,
+  JoinInfo,
+  ServerInfo,
+  VoiceTokenInfo,
+} from '../../common/ipc-contract/chat-info';
+import type {
   Category,
   Channel,
-  ChannelKind,
   ChannelListing,
   CreatedInvite,
   CreatedServer,
@@ -9,50 +16,11 @@ import type {
   JoinResult,
   Member,
   MemberPage,
-  MemberRole,
   Server,
   VoiceToken,
 } from '../../common/records/servers';
 import type { UserBrief } from '../../common/records/embedded';
 import { displayNameField } from '../display-name';
-
-export interface ServerInfo {
-  readonly id: string;
-  readonly name: string;
-  readonly role: MemberRole;
-}
-
-export interface ChannelInfo {
-  readonly id: string;
-  readonly serverId: string;
-  readonly name: string;
-  readonly kind: ChannelKind;
-  readonly categoryId: string | null;
-  readonly position: number;
-  readonly topic: string | null;
-  readonly canSend: boolean;
-}
-
-export interface ChannelListingInfo {
-  readonly channels: readonly ChannelInfo[];
-  readonly categories: readonly Category[];
-}
-
-export interface CreatedServerInfo {
-  readonly server: ServerInfo;
-  readonly channels: readonly ChannelInfo[];
-}
-
-export interface JoinInfo {
-  readonly server: ServerInfo;
-  readonly alreadyMember: boolean;
-}
-
-export interface VoiceTokenInfo {
-  readonly token: string;
-  readonly url: string;
-  readonly roomName: string;
-}
 
 export function toServerInfo(server: Server): ServerInfo {
   return { id: server.id, name: server.name, role: server.role };

@@ -1,10 +1,11 @@
 import { isUuid } from '../../common/ids';
 import { normalizeTopic } from '../../common/names';
+import type { VoicePresence } from '../../common/records/realtime-events';
 import { CHANNEL_KINDS_KNOWN, type ChannelKind } from '../../common/records/servers';
 import { readRecord } from './kit';
 
-/** A new channel as the page asked for it; `name` still goes through the channel-name rule. */
-export interface ChannelInput {
+/** A new channel with its defaults filled in; `name` still goes through the channel-name rule. */
+export interface NewChannel {
   readonly name: string;
   readonly kind: ChannelKind;
   readonly categoryId: string | null;
@@ -20,7 +21,7 @@ function isChannelKind(value: unknown): value is ChannelKind {
  * missing category none; a blank topic is no topic, and a topic the topic rule refuses refuses
  * the whole input.
  */
-export function parseChannelInput(input: unknown): ChannelInput | null {
+export function parseChannelInput(input: unknown): NewChannel | null {
   const record = readRecord(input, ['name'], ['kind', 'categoryId', 'topic']);
   if (record === null || typeof record.name !== 'string') return null;
 
@@ -58,17 +59,11 @@ export function parseJoinInviteInput(input: unknown): string | undefined {
   return record !== null && typeof record.code === 'string' ? record.code : undefined;
 }
 
-/** Where the user sits in voice as the realtime client takes it. */
-export interface VoicePresenceInput {
-  readonly channelId: string;
-  readonly muted: boolean;
-}
-
 /**
  * The argument of `chat:set-voice-presence`: null (no voice channel) or exactly `channelId` and
  * `muted`. Answers undefined when refused.
  */
-export function parseVoicePresence(input: unknown): VoicePresenceInput | null | undefined {
+export function parseVoicePresence(input: unknown): VoicePresence | null | undefined {
   if (input === null) return null;
   const record = readRecord(input, ['channelId', 'muted']);
   if (record === null || !isUuid(record.channelId) || typeof record.muted !== 'boolean') {

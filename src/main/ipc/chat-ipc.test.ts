@@ -11,12 +11,8 @@ import { parseMessage, parseMessagePage } from '../records/messages';
 import { parseCategory, parseChannel, parseServer } from '../records/servers';
 import { parseVoiceToken } from '../records/voice';
 import { toChatError } from './chat-error';
-import {
-  registerChatIpc,
-  type ChatRealtime,
-  type ChatWorkspaceApi,
-  type RealtimeState,
-} from './chat-ipc';
+import { registerChatIpc, type ChatRealtime, type ChatWorkspaceApi } from './chat-ipc';
+import type { RealtimeState } from '../../common/records/realtime-events';
 import { FORBIDDEN_SENDER, fail, succeed } from './kit';
 
 const { IDS } = wire;

@@ -7,6 +7,7 @@ import type { MessagesApi } from '../auth/endpoints/messages';
 import type { ServersApi } from '../auth/endpoints/servers';
 import type { VoiceApi } from '../auth/endpoints/voice';
 import type { IpcRegistrar } from '../platform/ipc';
+import type { RealtimeClient } from '../realtime/realtime-client';
 import { CHANNEL_NOT_FOUND, toChatError } from './chat-error';
 import {
   toChannelInfo,
@@ -46,23 +47,11 @@ export const CHANNEL_GONE = 'Kanal bulunamadı ya da zaten silinmiş.';
 export const INVITE_NOT_FOUND = 'Davet bulunamadı ya da erişimin yok.';
 export const INVALID_ROLE = 'Geçersiz rol.';
 
-export type RealtimeState = 'disconnected' | 'connecting' | 'connected' | 'update_required';
-
-export interface VoicePresence {
-  readonly channelId: string;
-  readonly muted: boolean;
-}
-
-export type TypingTarget = { readonly channelId: string } | { readonly conversationId: string };
-
 /** The part of the realtime client the chat commands reach; none of it needs a token or fails. */
-export interface ChatRealtime {
-  watch(channelId: string | null): Promise<void>;
-  watchServer(serverId: string | null): Promise<void>;
-  setVoicePresence(presence: VoicePresence | null): Promise<void>;
-  sendTyping(target: TypingTarget): void;
-  getState(): RealtimeState;
-}
+export type ChatRealtime = Pick<
+  RealtimeClient,
+  'watch' | 'watchServer' | 'setVoicePresence' | 'sendTyping' | 'getState'
+>;
 
 /** The API client's operations the chat commands call. */
 export type ChatWorkspaceApi = Pick<

@@ -1,15 +1,6 @@
 import { isUuid } from '../../common/ids';
 import { isPlainRecord } from '../../common/input-check';
-
-/** The cursor options of a message history page; no `before` is the newest page. */
-export interface ListOptions {
-  readonly before?: string;
-}
-
-/** The cursor options of a member page; no `after` is the first page. */
-export interface MemberOptions {
-  readonly after?: string;
-}
+import type { ListOptions, MemberOptions } from '../../common/ipc-contract/chat-info';
 
 // A key sent without a value (undefined) asks for the first page, like no options at all.
 function readCursor(value: unknown, key: string): { cursor?: string } | null {

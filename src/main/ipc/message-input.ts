@@ -1,19 +1,10 @@
 import { trimWhiteSpace } from '@tarvelo-ovra/shared';
 import { isUuid } from '../../common/ids';
+import type { SendInput } from '../../common/ipc-contract/chat-info';
 import { isClientNonce, normalizeMessageContent } from '../../common/messages';
 import { INVALID_REQUEST, readRecord } from './kit';
 
 const MAX_ATTACHMENT_IDS = 10;
-
-/** A checked message of a channel or a conversation, ready for the API client. */
-export interface SendInput {
-  readonly content: string;
-  readonly clientNonce: string;
-  /** As the caller wrote it; left out when the message is no reply. */
-  readonly replyToId?: string;
-  /** Lower case, in the caller's order; left out when the message has no files. */
-  readonly attachmentIds?: readonly string[];
-}
 
 export type SendInputCheck =
   | { readonly ok: true; readonly value: SendInput }
