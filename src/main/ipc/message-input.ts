@@ -2,9 +2,8 @@ import { trimWhiteSpace } from '@tarvelo-ovra/shared';
 import { isUuid } from '../../common/ids';
 import type { SendInput } from '../../common/ipc-contract/chat-info';
 import { isClientNonce, normalizeMessageContent } from '../../common/messages';
+import { MAX_ATTACHMENTS } from '../embedded-records';
 import { INVALID_REQUEST, readRecord } from './kit';
-
-const MAX_ATTACHMENT_IDS = 10;
 
 export type SendInputCheck =
   | { readonly ok: true; readonly value: SendInput }
@@ -15,7 +14,7 @@ const INVALID: SendInputCheck = { ok: false, message: INVALID_REQUEST };
 // The service compares attachment ids without regard to case, so two spellings of one id would
 // attach the same file twice.
 function readAttachmentIds(value: unknown): string[] | undefined {
-  if (!Array.isArray(value) || value.length < 1 || value.length > MAX_ATTACHMENT_IDS) {
+  if (!Array.isArray(value) || value.length < 1 || value.length > MAX_ATTACHMENTS) {
     return undefined;
   }
   const ids: string[] = [];

@@ -122,10 +122,16 @@ describe('toToolsError', () => {
     ['a 401', http(401), 'edit'],
     ['a 429 with a wait', { ...http(429), retryAfterSeconds: 12 }, 'react'],
     ['a 500', http(500), 'search'],
-    ['400 validation_failed on an edit', http(400, 'validation_failed'), 'edit'],
+    ['400 validation_failed on a pin', http(400, 'validation_failed'), 'pin'],
     ['400 of another code on a search', http(400, 'invalid_cursor'), 'search'],
     ['a 409 on a pin', http(409), 'pin'],
   ])('hands %s to toChatError with context "list"', (_label, error, action) => {
     expect(toToolsError(error, action)).toEqual(toChatError(error, 'list'));
+  });
+
+  it('an edit the service refuses as invalid is not called a bad name', () => {
+    expect(toToolsError(http(400, 'validation_failed'), 'edit')).toEqual(
+      fail('validation_failed', 'Mesaj geçersiz. Kontrol edip tekrar dene.'),
+    );
   });
 });

@@ -67,5 +67,9 @@ export function toToolsError(error: SessionError, action: ToolsAction): IpcFailu
   if (status === 400 && code === API_ERROR_CODES.validationFailed && action === 'search') {
     return fail('validation_failed', SEARCH_TEXT_MESSAGE);
   }
+  // The "list" fallback words a refused input as a bad name; a refused edit is a bad message.
+  if (status === 400 && code === API_ERROR_CODES.validationFailed && action === 'edit') {
+    return toChatError(error, 'message');
+  }
   return toChatError(error, 'list');
 }
