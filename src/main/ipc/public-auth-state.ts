@@ -1,0 +1,64 @@
+import type {
+  SessionPersistence,
+  SessionState,
+  SignedOutReason,
+  UnreachableReason,
+} from '../auth/session-state';
+import { displayNameField } from '../display-name';
+
+/** The signed-in user as the page sees it: no e-mail address, no creation time. */
+export type PublicUser = {
+  readonly id: string;
+  readonly username: string;
+  readonly displayName?: string;
+  readonly avatarKey: string | null;
+};
+
+/** The session state as the page sees it; no token ever crosses with it. */
+export type PublicAuthState =
+  | { readonly status: 'restoring' }
+  | { readonly status: 'signed_out'; readonly reason: SignedOutReason }
+  | {
+      readonly status: 'server_unreachable';
+      readonly reason: UnreachableReason;
+      readonly retryAfterSeconds?: number;
+    }
+  | {
+      readonly status: 'signed_in';
+      readonly user: PublicUser;
+      readonly persistence: SessionPersistence;
+    };
+
+/**
+ * Builds the page's copy of a session state. The signed-in user is rebuilt from four fields so
+ * that whatever else the user record holds, now or later, stays on the host.
+ */
+export function toPublicState(state: SessionState): PublicAuthState {
+  switch (state.status) {
+    case 'restoring':
+      return { status: 'restoring' };
+    case 'signed_out':
+      return { status: 'signed_out', reason: state.reason };
+    case 'server_unreachable':
+      return state.retryAfterSeconds === undefined
+        ? { status: 'server_unreachable', reason: state.reason }
+        : {
+            status: 'server_unreachable',
+            reason: state.reason,
+            retryAfterSeconds: state.retryAfterSeconds,
+          };
+    case 'signed_in': {
+      const { user } = state;
+      return {
+        status: 'signed_in',
+        user: {
+          id: user.id,
+          username: user.username,
+          ...displayNameField(user),
+          avatarKey: user.avatarKey ?? null,
+        },
+        persistence: state.persistence,
+      };
+    }
+  }
+}
