@@ -1,7 +1,6 @@
 import type { IpcResult } from '../../common/ipc-contract/ipc-result';
 import { displayNameOf, normalizeDisplayName } from '../../common/names';
-import type { User } from '../../common/records/users';
-import type { ApiResult } from '../auth/api-result';
+import type { AccountApi, ProfileInput } from '../auth/endpoints/account';
 import type { SessionManager } from '../auth/session-manager';
 import { toProfileError } from './account-errors';
 import {
@@ -13,13 +12,8 @@ import {
   type AuthorizedSession,
 } from './kit';
 
-/** The empty text clears the display name. */
-export type ProfileInput = { readonly displayName: string };
-
 /** The profile operation of the API client. */
-export type ProfileApi = {
-  updateProfile(accessToken: string, input: ProfileInput): Promise<ApiResult<User>>;
-};
+export type ProfileApi = Pick<AccountApi, 'updateProfile'>;
 
 export type ProfileSession = AuthorizedSession & Pick<SessionManager, 'updateUser'>;
 

@@ -1,7 +1,7 @@
 import { SECURITY_CHANNELS } from '../../common/ipc-contract/channels';
 import { isUuid } from '../../common/ids';
-import type { DeviceSession, RevokeOthersResult } from '../../common/records/users';
-import type { ApiResult } from '../auth/api-result';
+import type { DeviceSession } from '../../common/records/users';
+import type { AccountApi, PasswordInput } from '../auth/endpoints/account';
 import type { IpcRegistrar } from '../platform/ipc';
 import { NEW_PASSWORD_RULE, SESSION_GONE, toSecurityError } from './account-errors';
 import {
@@ -15,15 +15,11 @@ import {
 } from './kit';
 import type { IsTrustedSender } from './trusted-sender';
 
-export type PasswordInput = { readonly currentPassword: string; readonly newPassword: string };
-
 /** The password and device-session operations of the API client. */
-export type SecurityApi = {
-  changePassword(accessToken: string, input: PasswordInput): Promise<ApiResult<null>>;
-  listSessions(accessToken: string): Promise<ApiResult<DeviceSession[]>>;
-  revokeSession(accessToken: string, sessionId: string): Promise<ApiResult<null>>;
-  revokeOtherSessions(accessToken: string): Promise<ApiResult<RevokeOthersResult>>;
-};
+export type SecurityApi = Pick<
+  AccountApi,
+  'changePassword' | 'listSessions' | 'revokeSession' | 'revokeOtherSessions'
+>;
 
 export type SecurityIpcDeps = {
   readonly ipc: IpcRegistrar;
