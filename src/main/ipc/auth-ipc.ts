@@ -1,3 +1,4 @@
+import type { PublicAuthState } from '../../common/ipc-contract/account';
 import { AUTH_CHANNELS } from '../../common/ipc-contract/channels';
 import type { IpcAck } from '../../common/ipc-contract/ipc-result';
 import {
@@ -9,7 +10,7 @@ import type { SessionManager } from '../auth/session-manager';
 import type { IpcRegistrar } from '../platform/ipc';
 import { toAuthError } from './account-errors';
 import { INVALID_REQUEST, createHandlerKit, fail, hasArgCount } from './kit';
-import { toPublicState, type PublicAuthState } from './public-auth-state';
+import { toPublicState } from './public-auth-state';
 import type { SendToWindow } from './send-to-window';
 import type { IsTrustedSender } from './trusted-sender';
 

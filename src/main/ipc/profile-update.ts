@@ -1,3 +1,4 @@
+import type { DisplayNameInfo } from '../../common/ipc-contract/account';
 import type { IpcResult } from '../../common/ipc-contract/ipc-result';
 import { displayNameOf, normalizeDisplayName } from '../../common/names';
 import type { AccountApi, ProfileInput } from '../auth/endpoints/account';
@@ -16,9 +17,6 @@ import {
 export type ProfileApi = Pick<AccountApi, 'updateProfile'>;
 
 export type ProfileSession = AuthorizedSession & Pick<SessionManager, 'updateUser'>;
-
-/** The name now shown for the user: the display name the service holds, or else the user name. */
-export type DisplayNameInfo = { readonly displayName: string };
 
 export type ProfileUpdateDeps = {
   readonly session: ProfileSession;

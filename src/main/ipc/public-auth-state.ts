@@ -1,33 +1,6 @@
-import type {
-  SessionPersistence,
-  SessionState,
-  SignedOutReason,
-  UnreachableReason,
-} from '../auth/session-state';
+import type { PublicAuthState } from '../../common/ipc-contract/account';
+import type { SessionState } from '../auth/session-state';
 import { displayNameField } from '../display-name';
-
-/** The signed-in user as the page sees it: no e-mail address, no creation time. */
-export type PublicUser = {
-  readonly id: string;
-  readonly username: string;
-  readonly displayName?: string;
-  readonly avatarKey: string | null;
-};
-
-/** The session state as the page sees it; no token ever crosses with it. */
-export type PublicAuthState =
-  | { readonly status: 'restoring' }
-  | { readonly status: 'signed_out'; readonly reason: SignedOutReason }
-  | {
-      readonly status: 'server_unreachable';
-      readonly reason: UnreachableReason;
-      readonly retryAfterSeconds?: number;
-    }
-  | {
-      readonly status: 'signed_in';
-      readonly user: PublicUser;
-      readonly persistence: SessionPersistence;
-    };
 
 /**
  * Builds the page's copy of a session state. The signed-in user is rebuilt from four fields so
