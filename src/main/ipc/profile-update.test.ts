@@ -1,7 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { AUTH_CHANNELS } from '../../common/ipc-contract/channels';
 import type { User } from '../../common/records/users';
+import { createFakeIpc, isTrustedSender } from '../../../test/support/fake-ipc';
 import { FAKE_ACCESS_TOKEN, createFakeSession } from '../../../test/support/fake-session';
+import { createFakeSessionApi } from '../../../test/support/fake-session-api';
+import { createRecordingVault } from '../../../test/support/recording-vault';
 import type { ApiResult } from '../auth/api-result';
+import { createSessionManager } from '../auth/session-manager';
+import { registerAuthIpc } from './auth-ipc';
 import { fail, succeed } from './kit';
 import { createProfileUpdate, type ProfileApi } from './profile-update';
 
@@ -97,5 +103,61 @@ describe('settings:update-profile', () => {
     await expect(update([{ displayName: 'Deniz' }])).resolves.toStrictEqual(
       fail('unauthenticated', 'Oturumun sona erdi. Yeniden giriş yapman gerekiyor.'),
     );
+  });
+});
+
+describe('settings:update-profile with the session manager', () => {
+  const T0 = Date.parse('2027-01-01T12:00:00.000Z');
+  const TOKENS = {
+    accessToken: 'a1',
+    accessTokenExpiresAt: new Date(T0 + 15 * 60_000).toISOString(),
+    refreshToken: 'r1',
+    refreshTokenExpiresAt: new Date(T0 + 30 * 86_400_000).toISOString(),
+  };
+
+  it('pushes the cleared name before it answers with the user name', async () => {
+    const ipc = createFakeIpc();
+    const api = createFakeSessionApi();
+    api.auto.login = () => ({
+      ok: true,
+      value: { user: { ...USER, displayName: 'Deniz' }, tokens: TOKENS },
+    });
+    const manager = createSessionManager({ api, vault: createRecordingVault(), now: () => T0 });
+    const events: unknown[] = [];
+    onTestFinished(
+      registerAuthIpc({
+        ipc,
+        session: manager,
+        isTrustedSender,
+        send: (_channel, state) => events.push(['push', state]),
+      }),
+    );
+    await ipc.invoke(AUTH_CHANNELS.login, { username: 'deniz', password: 'uzun-bir-parola' });
+    events.length = 0;
+
+    const sent: unknown[] = [];
+    const update = createProfileUpdate({
+      session: manager,
+      api: {
+        updateProfile: (token, input) => {
+          sent.push([token, input]);
+          return Promise.resolve({ ok: true, value: USER });
+        },
+      },
+    });
+    events.push(['answer', await update([{ displayName: '' }])]);
+
+    expect(sent).toEqual([['a1', { displayName: '' }]]);
+    expect(events).toStrictEqual([
+      [
+        'push',
+        {
+          status: 'signed_in',
+          user: { id: 'u-1', username: 'deniz', avatarKey: null },
+          persistence: 'persistent',
+        },
+      ],
+      ['answer', succeed({ displayName: 'deniz' })],
+    ]);
   });
 });
