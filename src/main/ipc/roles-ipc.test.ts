@@ -4,7 +4,7 @@ import type { Role } from '../../common/records/servers';
 import { SUB_FRAME_SENDER, createFakeIpc, isTrustedSender } from '../../../test/support/fake-ipc';
 import { FAKE_ACCESS_TOKEN, createFakeSession } from '../../../test/support/fake-session';
 import { IDS } from '../../../test/support/wire-fixtures';
-import type { ApiResult } from '../auth/api-result';
+import { createFakeApi } from '../../../test/support/fake-api';
 import type { RolesApi } from '../auth/endpoints/roles';
 import { FORBIDDEN_SENDER, fail, succeed } from './kit';
 import { registerRolesIpc } from './roles-ipc';
@@ -28,17 +28,12 @@ type Answers = { [M in keyof RolesApi]?: Awaited<ReturnType<RolesApi[M]>> };
 
 function setUp(answers: Answers = {}) {
   const ipc = createFakeIpc();
-  const calls: unknown[][] = [];
-  const api = new Proxy({} as RolesApi, {
-    get:
-      (_target, method: string) =>
-      (token: string, ...args: unknown[]) => {
-        calls.push([method, token, ...args]);
-        const answer = (answers as Record<string, ApiResult<unknown> | undefined>)[method];
-        return Promise.resolve(answer ?? { ok: true, value: null });
-      },
-  });
-  registerRolesIpc({ ipc, session: createFakeSession(), api, isTrustedSender });
+  const fake = createFakeApi<RolesApi>();
+  for (const [method, result] of Object.entries(answers)) {
+    fake.answer(method as keyof RolesApi, result as never);
+  }
+  registerRolesIpc({ ipc, session: createFakeSession(), api: fake.api, isTrustedSender });
+  const calls = () => fake.calls.map((call) => [call.method, call.token, ...call.args]);
   return { ipc, calls };
 }
 
@@ -77,7 +72,7 @@ describe('bad arguments, answered without a request', () => {
   ])('%s', async (_label, channel, args, expected) => {
     const { ipc, calls } = setUp();
     await expect(ipc.invoke(channel, ...args)).resolves.toStrictEqual(expected);
-    expect(calls).toEqual([]);
+    expect(calls()).toEqual([]);
   });
 
   it('a refused sender is rejected before any request', async () => {
@@ -85,7 +80,7 @@ describe('bad arguments, answered without a request', () => {
     await expect(ipc.invokeAs(SUB_FRAME_SENDER, ROLE_CHANNELS.list, SERVER)).rejects.toThrow(
       FORBIDDEN_SENDER,
     );
-    expect(calls).toEqual([]);
+    expect(calls()).toEqual([]);
   });
 });
 
@@ -97,7 +92,7 @@ describe('calls and answers', () => {
     await expect(
       ipc.invoke(ROLE_CHANNELS.create, SERVER, { name: 'Moderatör', color: '#1ABC9C' }),
     ).resolves.toStrictEqual(succeed(ROLE));
-    expect(calls).toEqual([
+    expect(calls()).toEqual([
       [
         'createRole',
         FAKE_ACCESS_TOKEN,
@@ -110,7 +105,7 @@ describe('calls and answers', () => {
   it('updates only the fields given', async () => {
     const { ipc, calls } = setUp({ updateRole: { ok: true, value: ROLE } });
     await ipc.invoke(ROLE_CHANNELS.update, SERVER, ROLE_ID, { color: null });
-    expect(calls).toEqual([['updateRole', FAKE_ACCESS_TOKEN, SERVER, ROLE_ID, { color: null }]]);
+    expect(calls()).toEqual([['updateRole', FAKE_ACCESS_TOKEN, SERVER, ROLE_ID, { color: null }]]);
   });
 
   it('lists and reorders as fresh copies without the fields the service added', async () => {
@@ -123,7 +118,7 @@ describe('calls and answers', () => {
     await expect(ipc.invoke(ROLE_CHANNELS.reorder, SERVER, order)).resolves.toStrictEqual(
       succeed([ROLE]),
     );
-    expect(calls[1]).toEqual(['reorderRoles', FAKE_ACCESS_TOKEN, SERVER, order]);
+    expect(calls()[1]).toEqual(['reorderRoles', FAKE_ACCESS_TOKEN, SERVER, order]);
   });
 
   it.each([
@@ -136,7 +131,7 @@ describe('calls and answers', () => {
     await expect(ipc.invoke(channel, SERVER, USER_ID, ROLE_ID)).resolves.toStrictEqual(
       succeed({ roleIds: [ROLE_ID] }),
     );
-    expect(calls).toEqual([[method, FAKE_ACCESS_TOKEN, SERVER, USER_ID, ROLE_ID]]);
+    expect(calls()).toEqual([[method, FAKE_ACCESS_TOKEN, SERVER, USER_ID, ROLE_ID]]);
   });
 
   it('removes a role and answers null', async () => {
@@ -144,7 +139,7 @@ describe('calls and answers', () => {
     await expect(ipc.invoke(ROLE_CHANNELS.remove, SERVER, ROLE_ID)).resolves.toStrictEqual(
       succeed(null),
     );
-    expect(calls).toEqual([['deleteRole', FAKE_ACCESS_TOKEN, SERVER, ROLE_ID]]);
+    expect(calls()).toEqual([['deleteRole', FAKE_ACCESS_TOKEN, SERVER, ROLE_ID]]);
   });
 
   it('maps a 409 no mapper knows to the member text of the base mapper', async () => {
