@@ -577,6 +577,29 @@ describe('login and register', () => {
     },
   );
 
+  it.each(['login', 'register'] as const)(
+    '%s announces no signed_in when a call on the new tokens ended the session during the save',
+    async (method) => {
+      const { api, manager, vault, states } = setup();
+      api.auto[method] = () => ok({ user: USER, tokens: tokens(1) });
+      api.auto.refresh = () => fail(INVALID_TOKEN);
+      const release = vault.hold('save');
+
+      const signing = manager[method](CREDENTIALS);
+      await settle();
+      const { operation } = recordingOperation(rejectsA1(INVALID_TOKEN));
+      const call = manager.authorized(operation);
+      await settle();
+      release();
+
+      await expect(call).resolves.toEqual(NOT_SIGNED_IN);
+      await expect(signing).resolves.toEqual(NOT_SIGNED_IN);
+      expect(states).toEqual([{ status: 'signed_out', reason: 'session_expired' }]);
+      expect(manager.getState()).toEqual({ status: 'signed_out', reason: 'session_expired' });
+      expect(vault.file).toBeNull();
+    },
+  );
+
   it('hands a failed sign-in back and leaves state and vault alone', async () => {
     const { api, manager, vault, states } = setup();
     const refused = http(401, 'invalid_credentials');

@@ -290,11 +290,14 @@ export function createSessionManager(options: SessionManagerOptions): SessionMan
 
     const { user } = result.value;
     drop();
+    const established = epoch;
     tokens = result.value.tokens;
     const saved = await vault.save(storedTokenOf(result.value.tokens));
     persistence = saved === 'saved' ? 'persistent' : 'memory_only';
     // No older token may survive in the file next to a session that could not be stored.
     if (saved !== 'saved') await clearVault();
+    // A call already running on the new tokens may have had them refused and ended the session.
+    if (epoch !== established) return NOT_SIGNED_IN;
     announce({ status: 'signed_in', user, persistence });
     return { ok: true, user, persistence };
   }
