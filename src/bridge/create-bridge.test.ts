@@ -631,6 +631,11 @@ describe('history options', () => {
     const withCursor = await sendOf((b) => b.dms.listMessages(D, { before: M, after: U } as never));
     expect(withCursor.args).toStrictEqual([D, { before: M }]);
   });
+
+  it('dms.listMessages hands null options to the host instead of rejecting in the page', async () => {
+    const sent = await sendOf((b) => b.dms.listMessages(D, asAny(null)));
+    expect(sent.args).toStrictEqual([D, null]);
+  });
 });
 
 describe('setVoiceActive', () => {

@@ -122,7 +122,7 @@ export function createBridge(ipc: BridgeIpc): DesktopBridge {
       listMessages: async (conversationId, options) =>
         options === undefined
           ? send(DM_CHANNELS.listMessages, conversationId)
-          : send(DM_CHANNELS.listMessages, conversationId, { before: options.before }),
+          : send(DM_CHANNELS.listMessages, conversationId, copy(options, ['before'])),
       send: async (conversationId, input) => send(DM_CHANNELS.send, conversationId, content(input)),
       markRead: async (conversationId, messageId) =>
         send(DM_CHANNELS.markRead, conversationId, messageId),
