@@ -58,6 +58,18 @@ describe('readLimitedText', () => {
   });
 });
 
+describe('a declared length past the cap on an answer without a body', () => {
+  const source = { headers: new Headers({ 'content-length': '11' }), body: null };
+
+  it('is refused as text instead of read as the empty text', async () => {
+    expect(await readLimitedText(source, 10)).toBeNull();
+  });
+
+  it('is refused as bytes instead of read as zero bytes', async () => {
+    expect(await readLimitedBytes(source, 10)).toBeNull();
+  });
+});
+
 describe('readLimitedBytes', () => {
   it('joins the chunks into one buffer', async () => {
     const source = {

@@ -25,11 +25,11 @@ async function readCapped(
   signal: AbortSignal | undefined,
 ): Promise<number | null> {
   const { body } = source;
-  if (body === null) return 0;
   if (declaresMoreThan(source, cap)) {
-    void body.cancel().catch(ignore);
+    void body?.cancel().catch(ignore);
     return null;
   }
+  if (body === null) return 0;
   const reader = body.getReader();
   const stop = (): void => {
     void reader.cancel().catch(ignore);
