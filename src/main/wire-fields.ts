@@ -1,5 +1,6 @@
 import { AVATAR_KEY_PATTERN } from '@tarvelo-ovra/shared';
 import { isUuid } from '../common/ids';
+import { codePointLength } from '../common/text';
 
 /**
  * Field readers for the service's answers. A reader takes the raw member (undefined when the
@@ -49,20 +50,7 @@ export function isStringUpTo(value: unknown, max: number): value is string {
   return typeof value === 'string' && value.length <= max;
 }
 
-export function codePointLength(text: string): number {
-  let count = text.length;
-  for (let i = 0; i < text.length - 1; i++) {
-    const unit = text.charCodeAt(i);
-    if (unit >= 0xd800 && unit <= 0xdbff) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        count--;
-        i++;
-      }
-    }
-  }
-  return count;
-}
+export { codePointLength };
 
 /** A text of `min` (0 or 1) to `max` code points. */
 export function isCodePointString(value: unknown, min: 0 | 1, max: number): value is string {
