@@ -114,7 +114,10 @@ export interface CreateWindowDeps {
 /** Builds the main window, wires it to the lifecycle and loads the application's page. */
 export function createWindow(deps: CreateWindowDeps): PlatformWindow {
   const { shell, lifecycle } = deps;
-  const build = { isPackaged: deps.isPackaged, devPageUrl: deps.isPackaged ? null : deps.devPageUrl };
+  const build = {
+    isPackaged: deps.isPackaged,
+    devPageUrl: deps.isPackaged ? null : deps.devPageUrl,
+  };
   const window = shell.createWindow(MAIN_WINDOW_OPTIONS);
   const { page } = window;
 
