@@ -1,3 +1,6 @@
-import { runElectronHost } from './platform/electron';
+import { createElectronPlatform } from './platform/electron';
 
-runElectronHost();
+const platform = createElectronPlatform();
+
+// Until the host is composed over the platform, the shell only starts and quits again.
+void platform.whenReady().then(() => platform.quit());
