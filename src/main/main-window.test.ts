@@ -6,6 +6,7 @@ import {
   externalUrlOf,
   isNavigationAllowed,
   MAIN_WINDOW_OPTIONS,
+  notifyCameraOff,
   setVoiceActive,
 } from './main-window';
 import { createWindowLifecycle } from './window-lifecycle';
@@ -154,5 +155,24 @@ describe('createWindow', () => {
     setVoiceActive(window, true);
     setVoiceActive(null, true);
     expect(window.page.throttling).toBeNull();
+  });
+});
+
+describe('notifyCameraOff', () => {
+  it('sends the reason to a live page', () => {
+    const { window } = open({ isPackaged: true, devPageUrl: null });
+    notifyCameraOff(window, 'locked');
+    expect(window.page.sent).toEqual([{ channel: 'app:camera-off', payload: 'locked' }]);
+  });
+
+  it.each([
+    ['a destroyed page', (window: FakeWindow) => (window.page.destroyed = true)],
+    ['a destroyed window', (window: FakeWindow) => (window.destroyed = true)],
+  ])('sends nothing to %s', (_label, breakWindow) => {
+    const { window } = open({ isPackaged: true, devPageUrl: null });
+    breakWindow(window);
+    expect(() => notifyCameraOff(window, 'hidden')).not.toThrow();
+    notifyCameraOff(null, 'hidden');
+    expect(window.page.sent).toEqual([]);
   });
 });
