@@ -1,4 +1,5 @@
 import { APP_CHANNELS } from '../common/ipc-contract/channels';
+import type { CameraOffReason } from '../common/ipc-contract/window';
 import type { AppFacts } from './platform/app';
 import type { SystemPlatform } from './platform/system';
 import type { PlatformWindow, WindowOptions, WindowPlatform } from './platform/window';
@@ -15,9 +16,6 @@ export const MAIN_WINDOW_OPTIONS: WindowOptions = Object.freeze({
   title: APP_TITLE,
   backgroundColor: '#1e1f22',
 });
-
-/** Why the host asks the page to turn the camera off. */
-export type CameraOffReason = 'hidden' | 'minimized' | 'locked';
 
 export const MAX_EXTERNAL_URL_LENGTH = 2048;
 
