@@ -1,0 +1,129 @@
+import {
+  API_ERROR_CODES,
+  PRESENCE_STATUSES,
+  trimWhiteSpace,
+  type PresenceStatus,
+} from '@tarvelo-ovra/shared';
+import { STATUS_CHANNELS } from '../../common/ipc-contract/channels';
+import type { IpcFailure } from '../../common/ipc-contract/ipc-result';
+import type { OwnPresence } from '../../common/records/users';
+import { codePointLength } from '../../common/text';
+import type { ApiResult } from '../auth/api-result';
+import type { SessionError } from '../auth/session-error';
+import type { IpcRegistrar } from '../platform/ipc';
+import { toChatError } from './chat-error';
+import {
+  INVALID_REQUEST,
+  createHandlerKit,
+  fail,
+  hasArgCount,
+  readRecord,
+  runAuthorized,
+  type AuthorizedSession,
+} from './kit';
+import type { IsTrustedSender } from './trusted-sender';
+
+export const MAX_CUSTOM_STATUS_CODE_POINTS = 64;
+
+/** A status, a custom status (null clears it), or both; only the keys given are sent. */
+export type StatusPatch = {
+  readonly status?: PresenceStatus;
+  readonly customStatus?: string | null;
+};
+
+/** The own-presence calls of the API client. */
+export type PresenceApi = {
+  getOwnPresence(accessToken: string): Promise<ApiResult<OwnPresence>>;
+  setOwnPresence(accessToken: string, patch: StatusPatch): Promise<ApiResult<OwnPresence>>;
+};
+
+export interface StatusIpcDeps {
+  readonly ipc: IpcRegistrar;
+  readonly session: AuthorizedSession;
+  readonly api: PresenceApi;
+  readonly isTrustedSender: IsTrustedSender;
+}
+
+// C0 and C1 controls only; the custom status is not normalised, so format characters stay as typed.
+// eslint-disable-next-line no-control-regex -- matching control characters is this rule's job
+const CUSTOM_STATUS_CONTROL = /[\u0000-\u001F\u007F-\u009F]/;
+
+const isPresenceStatus = (value: unknown): value is PresenceStatus =>
+  (PRESENCE_STATUSES as readonly unknown[]).includes(value);
+
+type CustomStatusCheck =
+  { readonly ok: true; readonly value: string | null } | { readonly ok: false };
+
+function readCustomStatus(value: unknown): CustomStatusCheck {
+  if (value === null) return { ok: true, value: null };
+  if (typeof value !== 'string') return { ok: false };
+  const text = trimWhiteSpace(value);
+  if (codePointLength(text) > MAX_CUSTOM_STATUS_CODE_POINTS || CUSTOM_STATUS_CONTROL.test(text)) {
+    return { ok: false };
+  }
+  return { ok: true, value: text === '' ? null : text };
+}
+
+/**
+ * The one argument of `status:set`: a record of `status`, `customStatus` or both. A custom status
+ * that is blank after trimming clears the text. Answers null for anything else, so the handler
+ * refuses it before any request.
+ */
+export function parseStatusPatch(value: unknown): StatusPatch | null {
+  const record = readRecord(value, [], ['status', 'customStatus']);
+  if (record === null) return null;
+  const hasStatus = Object.hasOwn(record, 'status');
+  const hasCustomStatus = Object.hasOwn(record, 'customStatus');
+  if (!hasStatus && !hasCustomStatus) return null;
+
+  let patch: StatusPatch = {};
+  if (hasStatus) {
+    if (!isPresenceStatus(record.status)) return null;
+    patch = { status: record.status };
+  }
+  if (hasCustomStatus) {
+    const customStatus = readCustomStatus(record.customStatus);
+    if (!customStatus.ok) return null;
+    patch = { ...patch, customStatus: customStatus.value };
+  }
+  return patch;
+}
+
+export function toStatusError(error: SessionError): IpcFailure {
+  if (
+    error.kind === 'http' &&
+    error.status === 400 &&
+    error.code === API_ERROR_CODES.validationFailed
+  ) {
+    return fail('validation_failed', 'Durum geçersiz.');
+  }
+  return toChatError(error, 'list');
+}
+
+export function registerStatusIpc(deps: StatusIpcDeps): void {
+  const { session, api } = deps;
+  const kit = createHandlerKit(deps);
+
+  // The service's own presence record goes to the page as the API client parsed it: it has no
+  // member beyond the two the parser builds.
+  kit.handle(STATUS_CHANNELS.get, (args) => {
+    if (!hasArgCount(args, 0)) return fail('invalid_input', INVALID_REQUEST);
+    return runAuthorized(
+      session,
+      (token) => api.getOwnPresence(token),
+      (presence) => presence,
+      toStatusError,
+    );
+  });
+
+  kit.handle(STATUS_CHANNELS.set, (args) => {
+    const patch = hasArgCount(args, 1) ? parseStatusPatch(args[0]) : null;
+    if (patch === null) return fail('invalid_input', INVALID_REQUEST);
+    return runAuthorized(
+      session,
+      (token) => api.setOwnPresence(token, patch),
+      (presence) => presence,
+      toStatusError,
+    );
+  });
+}
