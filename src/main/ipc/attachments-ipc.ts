@@ -7,14 +7,18 @@ import {
 } from '@tarvelo-ovra/shared';
 import { isUuid } from '../../common/ids';
 import { ATTACHMENT_CHANNELS } from '../../common/ipc-contract/channels';
+import type {
+  AttachmentFile,
+  AttachmentTarget,
+  ImageDataUrl,
+} from '../../common/ipc-contract/attachments';
 import type { IpcFailure } from '../../common/ipc-contract/ipc-result';
 import type { Attachment } from '../../common/records/embedded';
-import type { ApiResult } from '../auth/api-result';
+import type { BinaryBody, FilesApi } from '../auth/endpoints/files';
 import { createFileStore, type FileStore } from '../auth/file-store';
 import type { SessionError } from '../auth/session-error';
 import type { IpcRegistrar } from '../platform/ipc';
 import type { SaveDialogPlatform } from '../platform/dialogs';
-import type { BinaryBody } from './avatars-ipc';
 import { toChatError } from './chat-error';
 import { toImageDataUrl } from './image-data-url';
 import { sniffImageType } from './image-sniff';
@@ -40,25 +44,10 @@ export const NO_PREVIEW = 'Bu ek önizlenemiyor.';
 
 const MAX_FILE_NAME_UNITS = 1024;
 
-/** Where an attachment is uploaded: a server channel or a direct-message conversation. */
-export type AttachmentTarget = { readonly kind: 'channel' | 'dm'; readonly id: string };
-
-export type AttachmentFile = {
-  readonly name: string;
-  readonly bytes: Uint8Array;
-  readonly spoiler: boolean;
-};
-
-/** The attachment calls of the API client. */
-export type AttachmentsApi = {
-  uploadAttachment(
-    accessToken: string,
-    target: AttachmentTarget,
-    file: AttachmentFile,
-  ): Promise<ApiResult<Attachment>>;
-  getAttachment(accessToken: string, attachmentId: string): Promise<ApiResult<BinaryBody>>;
-  deleteAttachment(accessToken: string, attachmentId: string): Promise<ApiResult<null>>;
-};
+export type AttachmentsApi = Pick<
+  FilesApi,
+  'uploadAttachment' | 'getAttachment' | 'deleteAttachment'
+>;
 
 export type AttachmentAction = 'upload' | 'read';
 
@@ -143,7 +132,7 @@ const toAttachmentInfo = (attachment: Attachment): Attachment => ({
  * service declared, and that type one of the inline picture types. Anything else gets no data
  * address, so a file labelled as a picture cannot smuggle other content into the page.
  */
-function toPreview(body: BinaryBody): string | null {
+function toPreview(body: BinaryBody): ImageDataUrl | null {
   const sniffed = sniffImageType(body.bytes);
   if (sniffed === null || sniffed !== body.contentType || !isInlineImageType(sniffed)) return null;
   return toImageDataUrl(sniffed, body.bytes);

@@ -6,9 +6,10 @@ import {
 } from '@tarvelo-ovra/shared';
 import { isUuid } from '../../common/ids';
 import { AVATAR_CHANNELS } from '../../common/ipc-contract/channels';
+import type { ImageDataUrl } from '../../common/ipc-contract/attachments';
 import type { IpcFailure } from '../../common/ipc-contract/ipc-result';
 import type { AvatarUploadResult, User } from '../../common/records/users';
-import type { ApiResult } from '../auth/api-result';
+import type { FilesApi } from '../auth/endpoints/files';
 import type { SessionError } from '../auth/session-error';
 import type { SessionState } from '../auth/session-state';
 import type { IpcRegistrar } from '../platform/ipc';
@@ -30,19 +31,7 @@ export const AVATAR_TOO_LARGE = 'Görsel çok büyük (en fazla 1 MB).';
 export const AVATAR_UNSUPPORTED = 'Desteklenmeyen görsel biçimi. PNG, JPEG ya da WebP seç.';
 export const AVATAR_INVALID = 'Geçersiz görsel.';
 
-/** A downloaded file: its bytes and its media type without parameters. */
-export type BinaryBody = { readonly bytes: Uint8Array; readonly contentType: string };
-
-/** The avatar calls of the API client. */
-export type AvatarApi = {
-  getAvatar(accessToken: string, userId: string): Promise<ApiResult<BinaryBody>>;
-  putAvatar(
-    accessToken: string,
-    bytes: Uint8Array,
-    contentType: string,
-  ): Promise<ApiResult<AvatarUploadResult>>;
-  deleteAvatar(accessToken: string): Promise<ApiResult<null>>;
-};
+export type AvatarApi = Pick<FilesApi, 'getAvatar' | 'putAvatar' | 'deleteAvatar'>;
 
 /** The session facets the avatar commands use: the call itself and the account's new picture. */
 export interface AvatarSession extends AuthorizedSession {
@@ -116,7 +105,7 @@ export function registerAvatarIpc(deps: AvatarIpcDeps): void {
     return runAuthorized(
       session,
       (token) => api.getAvatar(token, userId),
-      (body) => toImageDataUrl(body.contentType, body.bytes),
+      (body): ImageDataUrl => toImageDataUrl(body.contentType, body.bytes),
       toAvatarError,
     );
   });

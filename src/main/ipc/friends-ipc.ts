@@ -11,7 +11,7 @@ import type {
   UserProfile,
   UserSearchResult,
 } from '../../common/records/users';
-import type { ApiResult } from '../auth/api-result';
+import type { PeopleApi } from '../auth/endpoints/people';
 import type { SessionError } from '../auth/session-error';
 import type { IpcRegistrar } from '../platform/ipc';
 import { toChatError } from './chat-error';
@@ -34,19 +34,19 @@ export const SEARCH_QUERY_MESSAGE = `Arama ${String(MIN_QUERY)}–${String(MAX_Q
 export type FriendAction =
   'search' | 'profile' | 'list' | 'active' | 'send' | 'accept' | 'decline' | 'cancel' | 'remove';
 
-/** The user-search, profile and friend calls of the API client. */
-export type FriendsApi = {
-  searchUsers(accessToken: string, query: string): Promise<ApiResult<UserSearchResult[]>>;
-  getUserProfile(accessToken: string, userId: string): Promise<ApiResult<UserProfile>>;
-  listActiveFriends(accessToken: string): Promise<ApiResult<ActiveFriend[]>>;
-  listFriends(accessToken: string): Promise<ApiResult<Friend[]>>;
-  listFriendRequests(accessToken: string): Promise<ApiResult<FriendRequests>>;
-  sendFriendRequest(accessToken: string, userId: string): Promise<ApiResult<FriendRequest>>;
-  acceptFriendRequest(accessToken: string, requestId: string): Promise<ApiResult<Friend>>;
-  declineFriendRequest(accessToken: string, requestId: string): Promise<ApiResult<null>>;
-  cancelFriendRequest(accessToken: string, requestId: string): Promise<ApiResult<null>>;
-  removeFriend(accessToken: string, userId: string): Promise<ApiResult<null>>;
-};
+export type FriendsApi = Pick<
+  PeopleApi,
+  | 'searchUsers'
+  | 'getUserProfile'
+  | 'listActiveFriends'
+  | 'listFriends'
+  | 'listFriendRequests'
+  | 'sendFriendRequest'
+  | 'acceptFriendRequest'
+  | 'declineFriendRequest'
+  | 'cancelFriendRequest'
+  | 'removeFriend'
+>;
 
 type FriendChannel = (typeof FRIEND_CHANNELS)[keyof typeof FRIEND_CHANNELS];
 

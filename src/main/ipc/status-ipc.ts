@@ -6,9 +6,9 @@ import {
 } from '@tarvelo-ovra/shared';
 import { STATUS_CHANNELS } from '../../common/ipc-contract/channels';
 import type { IpcFailure } from '../../common/ipc-contract/ipc-result';
-import type { OwnPresence } from '../../common/records/users';
+import type { StatusPatch } from '../../common/ipc-contract/presence';
 import { codePointLength } from '../../common/text';
-import type { ApiResult } from '../auth/api-result';
+import type { PeopleApi } from '../auth/endpoints/people';
 import type { SessionError } from '../auth/session-error';
 import type { IpcRegistrar } from '../platform/ipc';
 import { toChatError } from './chat-error';
@@ -25,17 +25,7 @@ import type { IsTrustedSender } from './trusted-sender';
 
 export const MAX_CUSTOM_STATUS_CODE_POINTS = 64;
 
-/** A status, a custom status (null clears it), or both; only the keys given are sent. */
-export type StatusPatch = {
-  readonly status?: PresenceStatus;
-  readonly customStatus?: string | null;
-};
-
-/** The own-presence calls of the API client. */
-export type PresenceApi = {
-  getOwnPresence(accessToken: string): Promise<ApiResult<OwnPresence>>;
-  setOwnPresence(accessToken: string, patch: StatusPatch): Promise<ApiResult<OwnPresence>>;
-};
+export type PresenceApi = Pick<PeopleApi, 'getOwnPresence' | 'setOwnPresence'>;
 
 export interface StatusIpcDeps {
   readonly ipc: IpcRegistrar;
