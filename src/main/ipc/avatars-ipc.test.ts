@@ -1,5 +1,5 @@
 import { MAX_AVATAR_BYTES } from '@tarvelo-ovra/shared';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { AVATAR_CHANNELS } from '../../common/ipc-contract/channels';
 import { SUB_FRAME_SENDER, createFakeIpc, isTrustedSender } from '../../../test/support/fake-ipc';
 import { createFakeEndpoints, failed, httpError, ok } from '../../../test/support/fake-endpoints';
@@ -129,7 +129,9 @@ describe('avatar:upload', () => {
     const { ipc, endpoints, session } = await setUp();
     endpoints.answer('putAvatar', ok({ avatarKey: NEW_KEY }));
     const seen: string[] = [];
-    session.manager.subscribe((state) => seen.push(`state ${String(avatarKeyOf(state))}`));
+    onTestFinished(
+      session.manager.subscribe((state) => seen.push(`state ${String(avatarKeyOf(state))}`)),
+    );
     await ipc.invoke(AVATAR_CHANNELS.upload, png()).then(() => seen.push('answer'));
     expect(seen).toEqual([`state ${NEW_KEY}`, 'answer']);
     expect(session.manager.getState()).toMatchObject({
