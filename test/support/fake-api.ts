@@ -20,6 +20,8 @@ export interface FakeApi<A> {
   readonly calls: FakeApiCall[];
   /** Sets the answer of a method for every later call; unset methods answer `ok` with null. */
   answer<K extends Method<A>>(method: K, result: AnswerOf<A, K>): void;
+  /** Makes the next call of a method wait until the returned function answers it. */
+  hold<K extends Method<A>>(method: K): (result: AnswerOf<A, K>) => void;
 }
 
 /**
@@ -29,6 +31,7 @@ export interface FakeApi<A> {
 export function createFakeApi<A extends object>(): FakeApi<A> {
   const calls: FakeApiCall[] = [];
   const answers = new Map<string, unknown>();
+  const held = new Map<string, Promise<unknown>>();
   const api = new Proxy(
     {},
     {
@@ -37,7 +40,9 @@ export function createFakeApi<A extends object>(): FakeApi<A> {
           ? undefined
           : (token: unknown, ...args: unknown[]) => {
               calls.push({ method: key, token, args });
-              return Promise.resolve(answers.get(key) ?? { ok: true, value: null });
+              const waiting = held.get(key);
+              held.delete(key);
+              return waiting ?? Promise.resolve(answers.get(key) ?? { ok: true, value: null });
             },
     },
   ) as A;
@@ -46,6 +51,11 @@ export function createFakeApi<A extends object>(): FakeApi<A> {
     calls,
     answer: (method, result) => {
       answers.set(method, result);
+    },
+    hold: (method) => {
+      let release: (result: unknown) => void = () => undefined;
+      held.set(method, new Promise((resolve) => (release = resolve)));
+      return (result) => release(result);
     },
   };
 }

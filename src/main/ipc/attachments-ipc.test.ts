@@ -5,7 +5,8 @@ import { MAX_ATTACHMENT_BYTES } from '@tarvelo-ovra/shared';
 import { describe, expect, it } from 'vitest';
 import { ATTACHMENT_CHANNELS } from '../../common/ipc-contract/channels';
 import type { Attachment } from '../../common/records/embedded';
-import { createFakeEndpoints, failed, httpError, ok } from '../../../test/support/fake-endpoints';
+import { callsOf, failed, httpError, ok } from '../../../test/support/api-answers';
+import { createFakeApi } from '../../../test/support/fake-api';
 import { SUB_FRAME_SENDER, createFakeIpc, isTrustedSender } from '../../../test/support/fake-ipc';
 import { createFakeSession } from '../../../test/support/fake-session';
 import { createScriptedFileSystem } from '../../../test/support/scripted-file-system';
@@ -61,7 +62,7 @@ function setUp(
   } = {},
 ) {
   const ipc = createFakeIpc();
-  const endpoints = createFakeEndpoints<AttachmentsApi>();
+  const endpoints = createFakeApi<AttachmentsApi>();
   const dialogCalls: SaveDialogOptions[] = [];
   registerAttachmentsIpc({
     ipc,
@@ -161,7 +162,7 @@ describe('attachment:upload', () => {
     await expect(
       ipc.invoke(ATTACHMENT_CHANNELS.upload, target, file({ spoiler: true })),
     ).resolves.toEqual(succeed(ATTACHMENT));
-    expect(endpoints.calls).toEqual([
+    expect(callsOf(endpoints.calls)).toEqual([
       [
         'uploadAttachment',
         { kind: 'channel', id: CHANNEL_ID },
@@ -258,7 +259,7 @@ describe('attachment:download', () => {
     await expect(
       ipc.invoke(ATTACHMENT_CHANNELS.download, ATTACHMENT_ID, 'rapor.bin'),
     ).resolves.toEqual(succeed(true));
-    expect(endpoints.calls).toEqual([['getAttachment', ATTACHMENT_ID]]);
+    expect(callsOf(endpoints.calls)).toEqual([['getAttachment', ATTACHMENT_ID]]);
     expect(new Uint8Array(await readFile(path))).toEqual(BYTES);
   });
 

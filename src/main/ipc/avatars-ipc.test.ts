@@ -2,7 +2,8 @@ import { MAX_AVATAR_BYTES } from '@tarvelo-ovra/shared';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { AVATAR_CHANNELS } from '../../common/ipc-contract/channels';
 import { SUB_FRAME_SENDER, createFakeIpc, isTrustedSender } from '../../../test/support/fake-ipc';
-import { createFakeEndpoints, failed, httpError, ok } from '../../../test/support/fake-endpoints';
+import { callsOf, failed, httpError, ok } from '../../../test/support/api-answers';
+import { createFakeApi } from '../../../test/support/fake-api';
 import {
   ACCOUNT_A,
   ACCOUNT_B,
@@ -38,7 +39,7 @@ const GIF = picture(64, [0x47, 0x49, 0x46, 0x38, 0x39, 0x61]);
 async function setUp() {
   const ipc = createFakeIpc();
   const session = await createSignedInSession();
-  const endpoints = createFakeEndpoints<AvatarApi>();
+  const endpoints = createFakeApi<AvatarApi>();
   registerAvatarIpc({ ipc, session: session.manager, api: endpoints.api, isTrustedSender });
   return { ipc, endpoints, session };
 }
@@ -105,7 +106,7 @@ describe('avatar:get', () => {
     await expect(ipc.invoke(AVATAR_CHANNELS.get, USER_ID, KEY)).resolves.toEqual(
       succeed('data:image/webp;base64,AQID+g=='),
     );
-    expect(endpoints.calls).toEqual([['getAvatar', USER_ID]]);
+    expect(callsOf(endpoints.calls)).toEqual([['getAvatar', USER_ID]]);
   });
 });
 
@@ -117,7 +118,9 @@ describe('avatar:upload', () => {
       succeed({ avatarKey: NEW_KEY }),
     );
     expect(endpoints.calls).toHaveLength(1);
-    const [[method, bytes, contentType]] = endpoints.calls as [[string, Uint8Array, string]];
+    const [[method, bytes, contentType]] = callsOf(endpoints.calls) as [
+      [string, Uint8Array, string],
+    ];
     expect([method, bytes.length, contentType]).toEqual([
       'putAvatar',
       MAX_AVATAR_BYTES,

@@ -8,7 +8,8 @@ import type {
   UserRef,
   UserSearchResult,
 } from '../../common/records/users';
-import { createFakeEndpoints, failed, httpError, ok } from '../../../test/support/fake-endpoints';
+import { callsOf, failed, httpError, ok } from '../../../test/support/api-answers';
+import { createFakeApi } from '../../../test/support/fake-api';
 import { SUB_FRAME_SENDER, createFakeIpc, isTrustedSender } from '../../../test/support/fake-ipc';
 import { createFakeSession } from '../../../test/support/fake-session';
 import type { SessionError } from '../auth/session-error';
@@ -52,7 +53,7 @@ const FRIEND: Friend = { user: UNNAMED, online: true, since: CREATED_AT };
 
 function setUp() {
   const ipc = createFakeIpc();
-  const endpoints = createFakeEndpoints<FriendsApi>();
+  const endpoints = createFakeApi<FriendsApi>();
   registerFriendsIpc({ ipc, session: createFakeSession(), api: endpoints.api, isTrustedSender });
   return { ipc, endpoints };
 }
@@ -107,7 +108,7 @@ describe('friends:search', () => {
     const { ipc, endpoints } = setUp();
     endpoints.answer('searchUsers', ok([]));
     await expect(ipc.invoke(FRIEND_CHANNELS.search, query)).resolves.toEqual(succeed([]));
-    expect(endpoints.calls).toEqual([['searchUsers', sent]]);
+    expect(callsOf(endpoints.calls)).toEqual([['searchUsers', sent]]);
   });
 });
 
@@ -157,7 +158,7 @@ describe('answers are copies of the known fields', () => {
     const { ipc, endpoints } = setUp();
     endpoints.answer(method, ok(answer) as never);
     await expect(ipc.invoke(channel, ...args)).resolves.toStrictEqual(succeed(expected));
-    expect(endpoints.calls).toEqual([[method, ...args]]);
+    expect(callsOf(endpoints.calls)).toEqual([[method, ...args]]);
   });
 
   it('leaves a missing display name out instead of sending it empty', async () => {

@@ -24,7 +24,7 @@ import {
   type AuthorizedSession,
 } from './kit';
 import type { IsTrustedSender } from './trusted-sender';
-import { toUserRefInfo } from './user-ref-info';
+import { toUserRefInfo } from './message-info';
 
 export const USER_NOT_FOUND = 'Kullanıcı bulunamadı.';
 export const REQUEST_NOT_FOUND = 'İstek bulunamadı ya da artık geçerli değil. Listeyi yenile.';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { STATUS_CHANNELS } from '../../common/ipc-contract/channels';
-import { createFakeEndpoints, failed, httpError, ok } from '../../../test/support/fake-endpoints';
+import { callsOf, failed, httpError, ok } from '../../../test/support/api-answers';
+import { createFakeApi } from '../../../test/support/fake-api';
 import { SUB_FRAME_SENDER, createFakeIpc, isTrustedSender } from '../../../test/support/fake-ipc';
 import { createFakeSession } from '../../../test/support/fake-session';
 import type { SessionError } from '../auth/session-error';
@@ -12,7 +13,7 @@ const PRESENCE = { status: 'dnd', customStatus: 'Toplantıda' } as const;
 
 function setUp() {
   const ipc = createFakeIpc();
-  const endpoints = createFakeEndpoints<PresenceApi>();
+  const endpoints = createFakeApi<PresenceApi>();
   registerStatusIpc({ ipc, session: createFakeSession(), api: endpoints.api, isTrustedSender });
   return { ipc, endpoints };
 }
@@ -96,7 +97,7 @@ describe('status commands', () => {
     await expect(ipc.invoke(STATUS_CHANNELS.set, { customStatus: '   ' })).resolves.toEqual(
       succeed({ status: 'dnd', customStatus: null }),
     );
-    expect(endpoints.calls).toStrictEqual([['setOwnPresence', { customStatus: null }]]);
+    expect(callsOf(endpoints.calls)).toStrictEqual([['setOwnPresence', { customStatus: null }]]);
   });
 
   it('set maps a refusal of the service', async () => {
