@@ -133,6 +133,7 @@ describe('argument checks', () => {
       badRequest,
     ],
     ['history with options that are a text', C.listMessages, [CONVERSATION_ID, 'x'], badRequest],
+    ['history with null options', C.listMessages, [CONVERSATION_ID, null], badRequest],
     ['send with one argument', C.send, [CONVERSATION_ID], noConversation],
     ['send to an id that is no UUID', C.send, ['dm-1', send({})], noConversation],
     ['send without a client nonce', C.send, [CONVERSATION_ID, { content: 'Selam' }], badRequest],
