@@ -65,6 +65,17 @@ describe('createFileStore', () => {
       expect(created).toEqual([`${path}.4242.dead0bef000f.tmp`]);
     });
 
+    it('writes a target whose name is valid but too long to carry the temporary suffix', async () => {
+      const name = `${'ğ'.repeat(120)}.pdf`;
+      const path = join(dir.path, name);
+      expect(await createFileStore({ path }).writeAtomic(bytes('whole'))).toEqual({
+        ok: true,
+        value: undefined,
+      });
+      expect(await readdir(dir.path)).toEqual([name]);
+      expect(await readFile(path, 'utf8')).toBe('whole');
+    });
+
     it('reads a missing file as null and reports other read failures', async () => {
       expect(await createFileStore({ path: join(dir.path, 'none') }).read()).toEqual({
         ok: true,

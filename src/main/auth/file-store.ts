@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import * as fsp from 'node:fs/promises';
-import { dirname } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 
 export type FileStoreStep = 'read' | 'mkdir' | 'write' | 'rename' | 'remove';
 
@@ -81,6 +81,27 @@ function failure(step: FileStoreStep, cause: unknown): { ok: false; error: FileS
 
 const OK: { ok: true; value: undefined } = { ok: true, value: undefined };
 
+/** The longest file name most file systems take (ext4, NTFS, APFS): 255 bytes or UTF-16 units. */
+const MAX_NAME_BYTES = 255;
+
+/**
+ * The temporary file's name: the target's name, the process id, 12 random hex digits and `.tmp`.
+ * A target whose name already nears the limit keeps only as much of its name as still fits, so that
+ * a long but valid download name does not make every write fail with ENAMETOOLONG.
+ */
+export function temporaryPath(path: string, processId: number, randomHex: string): string {
+  const suffix = `.${processId}.${randomHex}.tmp`;
+  const name = basename(path);
+  const room = MAX_NAME_BYTES - Buffer.byteLength(suffix, 'utf8');
+  if (Buffer.byteLength(name, 'utf8') <= room) return `${path}${suffix}`;
+  let kept = '';
+  for (const char of name) {
+    if (Buffer.byteLength(kept + char, 'utf8') > room) break;
+    kept += char;
+  }
+  return join(dirname(path), `${kept}${suffix}`);
+}
+
 function hex(bytes: Uint8Array): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
@@ -115,7 +136,7 @@ export function createFileStore(deps: FileStoreDeps): FileStore {
     },
 
     async writeAtomic(bytes) {
-      const tempPath = `${path}.${processId}.${hex(random(6))}.tmp`;
+      const tempPath = temporaryPath(path, processId, hex(random(6)));
       try {
         await fs.mkdir(dirname(path));
       } catch (cause) {
