@@ -1,5 +1,5 @@
 import { isPttKeyCode } from './ptt-keys';
-import { isPlainRecord } from './plain-record';
+import { isPlainRecord } from '../input-check';
 import {
   isDeviceId,
   isMicLevel,
