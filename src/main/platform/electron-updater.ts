@@ -4,9 +4,14 @@ import type { Updater, UpdaterPlatform } from './updater';
 
 type UpdaterModule = typeof import('electron-updater');
 
+/** The installed-build updaters register their quit-time install with this; it is not public. */
+interface QuitHandlerOwner {
+  addQuitHandler?: () => void;
+}
+
 const requireFromHost = createRequire(import.meta.url);
 
-function toUpdater(source: AppUpdater): Updater {
+export function toUpdater(source: AppUpdater): Updater {
   return {
     get autoDownload() {
       return source.autoDownload;
@@ -19,6 +24,10 @@ function toUpdater(source: AppUpdater): Updater {
     },
     set autoInstallOnAppQuit(value) {
       source.autoInstallOnAppQuit = value;
+      // electron-updater registers its quit-time install only at the end of a download, and only
+      // when the flag is on right then. The host turns it on later, once the download has passed
+      // the publisher check, so the registration is made up for here; a second one is skipped.
+      if (value) (source as unknown as QuitHandlerOwner).addQuitHandler?.();
     },
     get allowDowngrade() {
       return source.allowDowngrade;
@@ -37,7 +46,23 @@ function toUpdater(source: AppUpdater): Updater {
     },
     setFeedURL: (feed) => source.setFeedURL({ provider: feed.provider, url: feed.url }),
     checkForUpdates: () => source.checkForUpdates(),
-    quitAndInstall: (isSilent, isForceRunAfter) => source.quitAndInstall(isSilent, isForceRunAfter),
+    quitAndInstall(isSilent, isForceRunAfter) {
+      // An installer that cannot be started is reported only as an `error` event, and the updater
+      // then does not quit either; raising it lets the host quit without the install.
+      const outcome: { failure?: Error } = {};
+      const onError = (error: Error) => {
+        outcome.failure ??= error;
+      };
+      source.on('error', onError);
+      try {
+        source.quitAndInstall(isSilent, isForceRunAfter);
+      } finally {
+        source.removeListener('error', onError);
+      }
+      if (outcome.failure !== undefined) {
+        throw new Error('the installer did not start', { cause: outcome.failure });
+      }
+    },
     on(event, listener) {
       source.on(event, (payload: unknown) => listener(payload));
     },
