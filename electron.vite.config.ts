@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'electron-vite';
 import react from '@vitejs/plugin-react';
 import { resolveApiBaseUrl } from './src/main/auth/api-base-url';
+import { isAllowedFeedUrl } from './src/main/update-service';
 
 const alias = {
   '@tarvelo-ovra/shared': resolve(import.meta.dirname, 'packages/shared/src/index.ts'),
@@ -24,10 +25,42 @@ function packagedApiBaseUrl(): string {
   return origin;
 }
 
+// The update feed and the download page are optional: without the feed the update service stays
+// disabled, without the page the download command opens nothing. When given, each must be https,
+// since the feed decides what the application installs.
+function httpsSetting(name: string, accepts: (value: string) => boolean): string {
+  const value = process.env[name]?.trim() ?? '';
+  if (value === '') return '';
+  if (!value.startsWith('https://') || !accepts(value)) {
+    throw new Error(`${name} must be an https address without credentials, query or fragment`);
+  }
+  return value;
+}
+
+function plainAddress(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return url.username === '' && url.password === '' && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
 export default defineConfig({
   main: {
     resolve: { alias },
-    define: { __ZELVAN_PACKAGED_API_URL__: JSON.stringify(packagedApiBaseUrl()) },
+    define: {
+      __ZELVAN_PACKAGED_API_URL__: JSON.stringify(packagedApiBaseUrl()),
+      __ZELVAN_UPDATE_FEED_URL__: JSON.stringify(
+        httpsSetting('ZELVAN_UPDATE_FEED_URL', isAllowedFeedUrl),
+      ),
+      __ZELVAN_DOWNLOAD_PAGE_URL__: JSON.stringify(
+        httpsSetting('ZELVAN_DOWNLOAD_PAGE_URL', plainAddress),
+      ),
+      __ZELVAN_UPDATE_PUBLISHER__: JSON.stringify(
+        process.env.ZELVAN_UPDATE_PUBLISHER?.trim() ?? '',
+      ),
+    },
     build: {
       // The shared package ships TypeScript sources, so it must be bundled, not required at run time.
       externalizeDeps: { exclude: ['@tarvelo-ovra/shared'] },
@@ -50,7 +83,9 @@ export default defineConfig({
     resolve: { alias },
     plugins: [react()],
     build: {
-      rolldownOptions: { input: { index: resolve(import.meta.dirname, 'src/renderer/index.html') } },
+      rolldownOptions: {
+        input: { index: resolve(import.meta.dirname, 'src/renderer/index.html') },
+      },
     },
   },
 });

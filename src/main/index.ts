@@ -1,6 +1,4 @@
 import { createElectronPlatform } from './platform/electron';
+import { startHost } from './start-host';
 
-const platform = createElectronPlatform();
-
-// Until the host is composed over the platform, the shell only starts and quits again.
-void platform.whenReady().then(() => platform.quit());
+void startHost(createElectronPlatform());
