@@ -4,12 +4,22 @@ import { EVENTS } from '@tarvelo-ovra/shared';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   APP_CHANNELS,
+  ATTACHMENT_CHANNELS,
   AUTH_CHANNELS,
+  AVATAR_CHANNELS,
+  CHANNEL_ADMIN_CHANNELS,
   CHAT_CHANNELS,
+  DM_CHANNELS,
+  FRIEND_CHANNELS,
   INVITE_LINK_CHANNELS,
   REALTIME_CHANNELS,
+  ROLE_CHANNELS,
   SCREEN_CHANNELS,
+  SECURITY_CHANNELS,
   SETTINGS_CHANNELS,
+  STATUS_CHANNELS,
+  TOOLS_CHANNELS,
+  UPDATE_CHANNELS,
   type EventChannel,
 } from '../common/ipc-contract/channels';
 import {
@@ -206,6 +216,44 @@ describe('start-up', () => {
       expect(fake.ipc.channels()).toEqual([]);
       expect(fake.quits()).toBeGreaterThan(0);
     }
+  });
+
+  it('answers every command channel of the bridge and none of its event channels', async () => {
+    const { fake } = await boot();
+    const tables = [
+      AUTH_CHANNELS,
+      CHAT_CHANNELS,
+      REALTIME_CHANNELS,
+      INVITE_LINK_CHANNELS,
+      SETTINGS_CHANNELS,
+      APP_CHANNELS,
+      UPDATE_CHANNELS,
+      DM_CHANNELS,
+      FRIEND_CHANNELS,
+      SCREEN_CHANNELS,
+      AVATAR_CHANNELS,
+      ATTACHMENT_CHANNELS,
+      STATUS_CHANNELS,
+      SECURITY_CHANNELS,
+      ROLE_CHANNELS,
+      CHANNEL_ADMIN_CHANNELS,
+      TOOLS_CHANNELS,
+    ];
+    const events: readonly string[] = [
+      AUTH_CHANNELS.stateChanged,
+      ...Object.values(REALTIME_CHANNELS),
+      INVITE_LINK_CHANNELS.pending,
+      SETTINGS_CHANNELS.changed,
+      SETTINGS_CHANNELS.pttEvent,
+      APP_CHANNELS.cameraOff,
+      APP_CHANNELS.quitRequested,
+      UPDATE_CHANNELS.state,
+    ];
+    const commands = tables
+      .flatMap((table) => Object.values(table) as string[])
+      .filter((channel) => !events.includes(channel));
+
+    expect(fake.ipc.channels().sort()).toEqual(commands.sort());
   });
 
   it('a second start quits at once without a window, a file or a service', async () => {

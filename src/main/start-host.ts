@@ -19,14 +19,19 @@ import { createTokenVault } from './auth/token-vault';
 import { DOWNLOAD_PAGE_URL, UPDATE_FEED_URL, UPDATE_PUBLISHER } from './build-settings';
 import { createDeepLinkController } from './deep-link';
 import { registerAppIpc } from './ipc/app-ipc';
+import { registerAttachmentsIpc } from './ipc/attachments-ipc';
 import { registerAuthIpc } from './ipc/auth-ipc';
+import { registerAvatarIpc } from './ipc/avatars-ipc';
 import { registerChannelsAdminIpc } from './ipc/channels-admin-ipc';
 import { registerChatIpc } from './ipc/chat-ipc';
+import { registerDmIpc } from './ipc/dms-ipc';
+import { registerFriendsIpc } from './ipc/friends-ipc';
 import { registerInviteLinkIpc } from './ipc/invite-link-ipc';
 import { registerRolesIpc } from './ipc/roles-ipc';
 import { registerScreenIpc } from './ipc/screen-ipc';
 import { registerSecurityIpc } from './ipc/security-ipc';
 import { registerSettingsIpc } from './ipc/settings-ipc';
+import { registerStatusIpc } from './ipc/status-ipc';
 import { registerToolsIpc } from './ipc/tools-ipc';
 import { createTrustedSenderCheck, type IsTrustedSender } from './ipc/trusted-sender';
 import { registerUpdateIpc } from './ipc/update-ipc';
@@ -389,10 +394,15 @@ export function startHost(platform: Platform, options: HostOptions = {}): Promis
       previousStatus = state.status;
     });
     registerChatIpc({ ipc, session, workspace: api, isTrustedSender, realtime });
+    registerFriendsIpc({ ipc, session, api, isTrustedSender });
+    registerStatusIpc({ ipc, session, api, isTrustedSender });
     registerSecurityIpc({ ipc, session, api, isTrustedSender });
     registerRolesIpc({ ipc, session, api, isTrustedSender });
     registerChannelsAdminIpc({ ipc, session, api, isTrustedSender });
     registerToolsIpc({ ipc, session, api, isTrustedSender });
+    registerDmIpc({ ipc, session, api, isTrustedSender });
+    registerAvatarIpc({ ipc, session, api, isTrustedSender });
+    registerAttachmentsIpc({ ipc, session, api, isTrustedSender, dialogs: platform });
     registerScreenIpc({ ipc, isTrustedSender, screenShare });
     registerAppIpc({
       ipc,
