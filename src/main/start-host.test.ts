@@ -212,6 +212,10 @@ describe('start-up', () => {
     expect(fake.windows).toHaveLength(expected.windows);
     expect(fake.trays).toHaveLength(expected.trays);
     expect(updateTimers.started).toEqual(expected.updateTimers);
+    // The scheme is registered before the shell is ready, whatever the address.
+    expect(fake.protocolClients).toEqual([
+      { scheme: 'zelvan', executable: fake.platform.execPath, args: ['--'] },
+    ]);
     if (expected.windows === 0) {
       expect(fake.ipc.channels()).toEqual([]);
       expect(fake.quits()).toBeGreaterThan(0);
@@ -306,6 +310,11 @@ describe('session and realtime connection', () => {
       '/v1/auth/refresh',
       '/v1/auth/me',
     ]);
+    expect(http.requests[1]?.headers).toMatchObject({
+      authorization: 'Bearer access-2',
+      'x-client-device': 'test-host',
+      'x-client-platform': 'Linux',
+    });
     expect(realtime.handshakes.map((handshake) => handshake.auth)).toEqual([
       { token: 'access-2', protocolVersion: 1 },
     ]);
@@ -372,7 +381,9 @@ describe('session and realtime connection', () => {
   });
 
   it('signing out drops the pending invite; one received while signed out survives the sign-in', async () => {
-    const { fake, http, realtime } = await bootSignedIn();
+    const { fake, http, realtime } = await bootSignedIn({
+      fake: { argv: [EXE, `--user-data-dir=${temp.path}`, INVITE] },
+    });
     const signOut = async () => {
       http.script({ status: 204 });
       await fake.invoke(AUTH_CHANNELS.logout);
@@ -384,17 +395,32 @@ describe('session and realtime connection', () => {
       await waitFor(() => expect(realtime.sockets()).toHaveLength(1));
     };
 
-    expect(fake.openUrl(INVITE)).toBe(true);
-    expect(sentOn(fake, INVITE_LINK_CHANNELS.pending)).toHaveLength(1);
+    // Taken from the start arguments before any window existed, so nothing was announced.
+    expect(sentOn(fake, INVITE_LINK_CHANNELS.pending)).toEqual([]);
     await expect(fake.invoke(INVITE_LINK_CHANNELS.peek)).resolves.toBe('Kahve-Kosesi-2026');
     await signOut();
     await signIn(3);
     await expect(fake.invoke(INVITE_LINK_CHANNELS.peek)).resolves.toBeNull();
 
     await signOut();
-    fake.openUrl(LATER_INVITE);
+    expect(fake.openUrl(LATER_INVITE)).toBe(true);
     await signIn(4);
     await expect(fake.invoke(INVITE_LINK_CHANNELS.peek)).resolves.toBe('Ikinci-Davet-Kodu');
+  });
+
+  it('a second start without a link brings the window forward; one with a link announces it', async () => {
+    const { fake } = await bootSignedIn();
+    const window = fake.mainWindow();
+    window?.minimize();
+    window?.hide();
+
+    fake.secondInstance([EXE]);
+    expect(window).toMatchObject({ visible: true, minimized: false, focused: 1 });
+    expect(sentOn(fake, INVITE_LINK_CHANNELS.pending)).toEqual([]);
+
+    fake.secondInstance([EXE, '--', INVITE]);
+    expect(sentOn(fake, INVITE_LINK_CHANNELS.pending)).toHaveLength(1);
+    await expect(fake.invoke(INVITE_LINK_CHANNELS.peek)).resolves.toBe('Kahve-Kosesi-2026');
   });
 
   it('quitting from the tray asks the page, then disconnects, removes the tray and quits', async () => {
@@ -411,6 +437,37 @@ describe('session and realtime connection', () => {
     expect(tray?.destroyed).toBe(true);
     expect(fake.mainWindow()?.destroyed).toBe(true);
     expect(fake.quits()).toBeGreaterThan(0);
+  });
+});
+
+describe('shell notices and page commands', () => {
+  it.each([
+    {
+      label: 'an https page',
+      page: 'https://tarvelo.example.org/indir',
+      opened: ['https://tarvelo.example.org/indir'],
+    },
+    { label: 'a file address', page: 'file:///C:/Windows/System32/calc.exe', opened: [] },
+    { label: 'no page at all', page: '', opened: [] },
+  ])(
+    'the download command opens $label only when it is a web address',
+    async ({ page, opened }) => {
+      const { fake } = await boot({ host: { downloadPageUrl: page } });
+
+      await fake.invoke(UPDATE_CHANNELS.openDownload);
+      expect(fake.openedExternal).toEqual(opened);
+    },
+  );
+
+  it('a screen lock or a suspend turns the camera off; a voice session keeps the page at full speed', async () => {
+    const { fake } = await boot();
+
+    fake.power('lock-screen');
+    fake.power('suspend');
+    expect(sentOn(fake, APP_CHANNELS.cameraOff)).toEqual(['locked', 'locked']);
+
+    await fake.invoke(APP_CHANNELS.voiceActive, true);
+    expect(fake.mainWindow()?.page.throttling).toBe(false);
   });
 });
 
@@ -464,7 +521,13 @@ describe('mended faults', () => {
 
     await expect(fake.invoke(SETTINGS_CHANNELS.get)).resolves.toMatchObject({
       persisted: true,
-      app: { apiHost: new URL(realtime.origin).host },
+      app: {
+        version: '0.1.0',
+        shellVersion: '45.8.3',
+        engineVersion: '142.0.7444.235',
+        platform: 'linux',
+        apiHost: new URL(realtime.origin).host,
+      },
     });
   });
 });

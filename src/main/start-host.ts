@@ -75,7 +75,7 @@ export const API_ADDRESS_UNRESOLVED = 'API adresi çözümlenemedi.';
 
 const UPDATE_LOG_PREFIX = '[güncelleme] ';
 
-/** The build settings and, for tests, the update service's timers. */
+/** Values in place of the build settings and, for tests, the update service's timers. */
 export interface HostOptions {
   readonly updateFeedUrl?: string;
   readonly downloadPageUrl?: string;
