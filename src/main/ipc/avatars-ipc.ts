@@ -12,7 +12,6 @@ import type { AvatarUploadResult, User } from '../../common/records/users';
 import type { FilesApi } from '../auth/endpoints/files';
 import type { SessionError } from '../auth/session-error';
 import type { SessionState } from '../auth/session-state';
-import type { IpcRegistrar } from '../platform/ipc';
 import { toChatError } from './chat-error';
 import { toImageDataUrl } from './image-data-url';
 import { sniffContentType } from './image-sniff';
@@ -23,8 +22,8 @@ import {
   hasArgCount,
   runAuthorized,
   type AuthorizedSession,
+  type ApiHandlerDeps,
 } from './kit';
-import type { IsTrustedSender } from './trusted-sender';
 
 export const AVATAR_NOT_FOUND = 'Profil fotoğrafı bulunamadı.';
 export const AVATAR_TOO_LARGE = 'Görsel çok büyük (en fazla 1 MB).';
@@ -39,12 +38,7 @@ export interface AvatarSession extends AuthorizedSession {
   updateUser(user: User): void;
 }
 
-export interface AvatarIpcDeps {
-  readonly ipc: IpcRegistrar;
-  readonly session: AvatarSession;
-  readonly api: AvatarApi;
-  readonly isTrustedSender: IsTrustedSender;
-}
+export type AvatarIpcDeps = ApiHandlerDeps<AvatarApi, AvatarSession>;
 
 export function toAvatarError(error: SessionError): IpcFailure {
   if (error.kind !== 'http') return toChatError(error, 'list');

@@ -3,7 +3,6 @@ import { isUuid } from '../../common/ids';
 import type { PermissionOverride } from '../../common/records/servers';
 import type { ApiResult } from '../auth/api-result';
 import type { ChannelsApi } from '../auth/endpoints/channels';
-import type { IpcRegistrar } from '../platform/ipc';
 import { CATEGORY_NAME_RULE, CHANNEL_ADMIN_NOT_FOUND, toChannelAdminError } from './admin-errors';
 import {
   normalizeCategoryName,
@@ -19,9 +18,8 @@ import {
   fail,
   hasArgCount,
   runAuthorized,
-  type AuthorizedSession,
+  type ApiHandlerDeps,
 } from './kit';
-import type { IsTrustedSender } from './trusted-sender';
 
 /** The category, layout, channel-settings and override operations of the API client. */
 export type ChannelsAdminApi = Pick<
@@ -36,12 +34,7 @@ export type ChannelsAdminApi = Pick<
   | 'setOverride'
 >;
 
-export type ChannelsAdminIpcDeps = {
-  readonly ipc: IpcRegistrar;
-  readonly session: AuthorizedSession;
-  readonly api: ChannelsAdminApi;
-  readonly isTrustedSender: IsTrustedSender;
-};
+export type ChannelsAdminIpcDeps = ApiHandlerDeps<ChannelsAdminApi>;
 
 const MAX_CATEGORIES = 50;
 

@@ -17,7 +17,6 @@ import {
   toReactionsInfo,
   toReplyInfo,
 } from '../embedded-info';
-import type { IpcRegistrar } from '../platform/ipc';
 import { toChatError } from './chat-error';
 import {
   INVALID_REQUEST,
@@ -25,24 +24,18 @@ import {
   createRun,
   fail,
   hasArgCount,
-  type AuthorizedSession,
+  type ApiHandlerDeps,
 } from './kit';
 import { parseListOptions } from './list-options';
 import { parseSendInput } from './message-input';
 import { toReactionInfo, toReactorsInfo, toUserRefInfo } from './message-info';
-import type { IsTrustedSender } from './trusted-sender';
 
 export const CONVERSATION_NOT_FOUND = 'Konuşma bulunamadı ya da erişimin yok.';
 export const USER_NOT_FOUND = 'Kullanıcı bulunamadı.';
 
 export type DmAction = 'list' | 'open' | 'history' | 'send' | 'react' | 'edit' | 'delete' | 'read';
 
-export interface DmIpcDeps {
-  readonly ipc: IpcRegistrar;
-  readonly session: AuthorizedSession;
-  readonly api: DmsApi;
-  readonly isTrustedSender: IsTrustedSender;
-}
+export type DmIpcDeps = ApiHandlerDeps<DmsApi>;
 
 /**
  * The direct-message mapper. The 429 texts never name the wait: it travels only in

@@ -13,7 +13,6 @@ import type {
 } from '../../common/records/users';
 import type { PeopleApi } from '../auth/endpoints/people';
 import type { SessionError } from '../auth/session-error';
-import type { IpcRegistrar } from '../platform/ipc';
 import { toChatError } from './chat-error';
 import {
   INVALID_REQUEST,
@@ -21,9 +20,8 @@ import {
   createRun,
   fail,
   hasArgCount,
-  type AuthorizedSession,
+  type ApiHandlerDeps,
 } from './kit';
-import type { IsTrustedSender } from './trusted-sender';
 import { toUserRefInfo } from './message-info';
 
 export const USER_NOT_FOUND = 'Kullanıcı bulunamadı.';
@@ -50,12 +48,7 @@ export type FriendsApi = Pick<
 
 type FriendChannel = (typeof FRIEND_CHANNELS)[keyof typeof FRIEND_CHANNELS];
 
-export interface FriendsIpcDeps {
-  readonly ipc: IpcRegistrar;
-  readonly session: AuthorizedSession;
-  readonly api: FriendsApi;
-  readonly isTrustedSender: IsTrustedSender;
-}
+export type FriendsIpcDeps = ApiHandlerDeps<FriendsApi>;
 
 export function toFriendError(error: SessionError, action: FriendAction): IpcFailure {
   if (error.kind !== 'http') return toChatError(error, 'list');

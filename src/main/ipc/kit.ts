@@ -188,6 +188,17 @@ export function readRecord<R extends string, O extends string = never>(
   return value as KeyedRecord<R, O>;
 }
 
+/**
+ * The dependency record of a handler module that calls the API: the message channel, the sender
+ * check, the session facet that runs each call and the API facet the module calls.
+ */
+export interface ApiHandlerDeps<Api, Session = AuthorizedSession> {
+  readonly ipc: IpcRegistrar;
+  readonly isTrustedSender: IsTrustedSender;
+  readonly session: Session;
+  readonly api: Api;
+}
+
 /** The facet of the session manager that `run` needs. */
 export interface AuthorizedSession {
   authorized<T>(

@@ -3,19 +3,12 @@ import { isUuid } from '../../common/ids';
 import type { Role, RoleAssignment } from '../../common/records/servers';
 import type { ApiResult } from '../auth/api-result';
 import type { RolesApi } from '../auth/endpoints/roles';
-import type { IpcRegistrar } from '../platform/ipc';
 import { INVALID_ROLE, ROLE_NOT_FOUND, toRoleError } from './admin-errors';
 import { parseIdList } from './id-list';
-import { createHandlerKit, fail, hasArgCount, runAuthorized, type AuthorizedSession } from './kit';
+import { createHandlerKit, fail, hasArgCount, runAuthorized, type ApiHandlerDeps } from './kit';
 import { parseRoleInput } from './role-input';
-import type { IsTrustedSender } from './trusted-sender';
 
-export type RolesIpcDeps = {
-  readonly ipc: IpcRegistrar;
-  readonly session: AuthorizedSession;
-  readonly api: RolesApi;
-  readonly isTrustedSender: IsTrustedSender;
-};
+export type RolesIpcDeps = ApiHandlerDeps<RolesApi>;
 
 const MAX_ROLES = 25;
 

@@ -2,7 +2,6 @@ import { SECURITY_CHANNELS } from '../../common/ipc-contract/channels';
 import { isUuid } from '../../common/ids';
 import type { DeviceSession } from '../../common/records/users';
 import type { AccountApi, PasswordInput } from '../auth/endpoints/account';
-import type { IpcRegistrar } from '../platform/ipc';
 import { NEW_PASSWORD_RULE, SESSION_GONE, toSecurityError } from './account-errors';
 import {
   INVALID_REQUEST,
@@ -11,9 +10,8 @@ import {
   fail,
   hasArgCount,
   readRecord,
-  type AuthorizedSession,
+  type ApiHandlerDeps,
 } from './kit';
-import type { IsTrustedSender } from './trusted-sender';
 
 /** The password and device-session operations of the API client. */
 export type SecurityApi = Pick<
@@ -21,12 +19,7 @@ export type SecurityApi = Pick<
   'changePassword' | 'listSessions' | 'revokeSession' | 'revokeOtherSessions'
 >;
 
-export type SecurityIpcDeps = {
-  readonly ipc: IpcRegistrar;
-  readonly session: AuthorizedSession;
-  readonly api: SecurityApi;
-  readonly isTrustedSender: IsTrustedSender;
-};
+export type SecurityIpcDeps = ApiHandlerDeps<SecurityApi>;
 
 const MAX_PASSWORD = 128;
 const MIN_NEW_PASSWORD = 10;

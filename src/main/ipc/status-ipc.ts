@@ -10,7 +10,6 @@ import type { StatusPatch } from '../../common/ipc-contract/presence';
 import { codePointLength } from '../../common/text';
 import type { PeopleApi } from '../auth/endpoints/people';
 import type { SessionError } from '../auth/session-error';
-import type { IpcRegistrar } from '../platform/ipc';
 import { toChatError } from './chat-error';
 import {
   INVALID_REQUEST,
@@ -19,20 +18,14 @@ import {
   hasArgCount,
   readRecord,
   runAuthorized,
-  type AuthorizedSession,
+  type ApiHandlerDeps,
 } from './kit';
-import type { IsTrustedSender } from './trusted-sender';
 
 export const MAX_CUSTOM_STATUS_CODE_POINTS = 64;
 
 export type PresenceApi = Pick<PeopleApi, 'getOwnPresence' | 'setOwnPresence'>;
 
-export interface StatusIpcDeps {
-  readonly ipc: IpcRegistrar;
-  readonly session: AuthorizedSession;
-  readonly api: PresenceApi;
-  readonly isTrustedSender: IsTrustedSender;
-}
+export type StatusIpcDeps = ApiHandlerDeps<PresenceApi>;
 
 // C0 and C1 controls only; the custom status is not normalised, so format characters stay as typed.
 // eslint-disable-next-line no-control-regex -- matching control characters is this rule's job

@@ -7,7 +7,6 @@ import type { MessagesApi } from '../auth/endpoints/messages';
 import type { ServersApi } from '../auth/endpoints/servers';
 import { normalizeLinkUrl } from '../embedded-records';
 import { toLinkPreviewInfo, toUnreadInfo } from '../embedded-info';
-import type { IpcRegistrar } from '../platform/ipc';
 import {
   INVALID_REQUEST,
   createHandlerKit,
@@ -15,7 +14,7 @@ import {
   fail,
   hasArgCount,
   succeed,
-  type AuthorizedSession,
+  type ApiHandlerDeps,
 } from './kit';
 import {
   toMarkReadInfo,
@@ -25,7 +24,6 @@ import {
   toSearchHitInfo,
 } from './message-info';
 import { TOOLS_NOT_FOUND, toToolsError } from './tools-error';
-import type { IsTrustedSender } from './trusted-sender';
 
 /** The API client's operations the message tools call. */
 export type ToolsApi = Pick<
@@ -45,12 +43,7 @@ export type ToolsApi = Pick<
 > &
   Pick<ServersApi, 'leaveServer'>;
 
-export interface ToolsIpcDeps {
-  readonly ipc: IpcRegistrar;
-  readonly session: AuthorizedSession;
-  readonly api: ToolsApi;
-  readonly isTrustedSender: IsTrustedSender;
-}
+export type ToolsIpcDeps = ApiHandlerDeps<ToolsApi>;
 
 const notFound = () => fail('not_found', TOOLS_NOT_FOUND);
 const invalid = () => fail('invalid_input', INVALID_REQUEST);
