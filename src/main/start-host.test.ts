@@ -516,6 +516,19 @@ describe('mended faults', () => {
     });
   });
 
+  it('a session signed in after the clean-up does not reconnect the realtime client', async () => {
+    const { fake, http } = await boot();
+    fake.mainWindow()?.endSession();
+
+    http.json(200, { user: wire.user(), tokens: tokenBundle(3) });
+    await fake.invoke(AUTH_CHANNELS.login, CREDENTIALS);
+
+    expect(sentOn(fake, AUTH_CHANNELS.stateChanged)).toContainEqual(
+      expect.objectContaining({ status: 'signed_in' }),
+    );
+    await expect(fake.invoke(CHAT_CHANNELS.getRealtimeState)).resolves.toBe('disconnected');
+  });
+
   it('a failed first settings push does not leave every later settings:get failing', async () => {
     const { fake, realtime } = await boot({ shell: failingPushOn(SETTINGS_CHANNELS.changed) });
 

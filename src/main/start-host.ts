@@ -304,9 +304,11 @@ export function startHost(platform: Platform, options: HostOptions = {}): Promis
     });
 
     // `connect` on a connection already wanted does nothing, so a changed user record while
-    // signed in does not reconnect.
+    // signed in does not reconnect. Once cleaned up the host is ending: a restore or sign-in that
+    // completes after that must not open a connection nothing would close again.
+    let cleanedUp = false;
     const syncRealtime = (state: SessionState): void => {
-      if (state.status === 'signed_in') realtime.connect();
+      if (state.status === 'signed_in' && !cleanedUp) realtime.connect();
       else realtime.disconnect();
     };
     session.subscribe(syncRealtime);
@@ -335,6 +337,7 @@ export function startHost(platform: Platform, options: HostOptions = {}): Promis
     });
 
     mainCleanup = () => {
+      cleanedUp = true;
       ignoringFailure(() => realtime.disconnect());
       ignoringFailure(() => ptt.stop());
     };
