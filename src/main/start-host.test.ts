@@ -22,6 +22,7 @@ import {
   UPDATE_CHANNELS,
   type EventChannel,
 } from '../common/ipc-contract/channels';
+import { createFakeKeyHook } from '../../test/support/fake-key-hook';
 import {
   createFakePlatform,
   type FakePlatform,
@@ -48,6 +49,7 @@ const EXE = '/opt/tarvelo-ovra/tarvelo-ovra';
 const FAR = '2099-01-01T00:00:00.000Z';
 const INVITE = 'zelvan://davet/Kahve-Kosesi-2026';
 const LATER_INVITE = 'zelvan://davet/Ikinci-Davet-Kodu';
+const KEY_V = 47;
 const CREDENTIALS = { username: 'deniz', password: 'uzun-bir-parola' };
 
 const tokenBundle = (n: number) => ({
@@ -469,6 +471,23 @@ describe('shell notices and page commands', () => {
     await fake.invoke(APP_CHANNELS.voiceActive, true);
     expect(fake.mainWindow()?.page.throttling).toBe(false);
   });
+
+  it.each(['lock-screen', 'suspend'] as const)(
+    'a %s releases a held push-to-talk key, once, and the hook keeps watching',
+    async (notice) => {
+      const keys = createFakeKeyHook();
+      const { fake } = await boot({ fake: { platformName: 'win32', keyHook: keys.hook } });
+      await fake.invoke(SETTINGS_CHANNELS.update, { ptt: { enabled: true, key: 'KeyV' } });
+
+      keys.press(KEY_V);
+      fake.power(notice);
+      expect(sentOn(fake, SETTINGS_CHANNELS.pttEvent)).toEqual([true, false]);
+
+      keys.lift(KEY_V);
+      keys.press(KEY_V);
+      expect(sentOn(fake, SETTINGS_CHANNELS.pttEvent)).toEqual([true, false, true]);
+    },
+  );
 });
 
 describe('mended faults', () => {

@@ -5,7 +5,7 @@ import {
   type SettingsPatch,
 } from '../../common/settings/settings';
 import { createMemoryFileStore } from '../../../test/support/memory-file-store';
-import { decodeSettingsFile } from './settings-file';
+import { decodeSettingsFile, encodeSettingsFile } from './settings-file';
 import { createSettingsStore } from './settings-store';
 
 const STORED = JSON.stringify({
@@ -96,7 +96,7 @@ describe('createSettingsStore: update', () => {
       ptt: { enabled: true, key: 'KeyV' },
     });
     expect(file.writes.map(fileSettings)).toEqual([a.settings, b.settings]);
-    expect(fileSettings(file.text())).toEqual(store.get());
+    expect(file.text()).toBe(new TextDecoder().decode(encodeSettingsFile(store.get())));
   });
 
   it('answers a failed write as persisted false, keeps the change and recovers on the next write', async () => {
