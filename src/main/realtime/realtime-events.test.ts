@@ -114,12 +114,17 @@ describe('valid payloads', () => {
   );
 
   it.each([
-    ['message:new', 'pinnedAt editedAt replyTo mentions reactions attachments author'],
+    [
+      'message:new',
+      'id channelId content createdAt editedAt replyTo mentions reactions pinnedAt author attachments',
+    ],
+    ['message:updated', 'type message'],
     ['message:deleted', 'type channelId messageId'],
     ['message:pinned', 'channelId messageId pinnedAt'],
     ['reaction:changed', 'channelId messageId emoji userId added count'],
     ['mention:new', 'serverId channelId messageId authorId kind'],
     ['channel:activity', 'serverId channelId messageId mention'],
+    ['channel:read', 'serverId channelId unreadCount mentionCount lastReadMessageId'],
     ['typing:update', 'channelId userId username displayName'],
     ['presence:watch answer', 'serverId seq online voice'],
     ['presence:update', 'serverId userId username online status customStatus seq'],
@@ -134,6 +139,7 @@ describe('valid payloads', () => {
     ['channels:changed', 'type serverId seq'],
     ['channel:deleted', 'type serverId channelId seq'],
     ['dm:message', 'type conversationId message'],
+    ['dm:updated', 'type conversationId message'],
     ['dm:deleted', 'type conversationId messageId'],
     ['dm:reaction', 'type conversationId messageId emoji userId added count'],
     ['dm:read', 'type conversationId lastReadMessageId unreadCount'],
@@ -142,12 +148,27 @@ describe('valid payloads', () => {
   ] as const)('%s holds exactly its own keys, and nothing the service added', (subject, keys) => {
     const payload = { ...SUBJECTS[subject][1](), extra: 'x', __proto__: { inherited: 1 } };
     const record = parse(subject, payload) as Record<string, unknown>;
-    const expected = keys.split(' ');
-    if (subject === 'message:new')
-      expect(Object.keys(record)).toEqual(expect.arrayContaining(expected));
-    else expect(Object.keys(record)).toEqual(expected);
+    expect(Object.keys(record)).toEqual(keys.split(' '));
     expect(record).not.toHaveProperty('extra');
   });
+
+  it.each([
+    ['message:new', 'message', null],
+    ['message:updated', 'message', 'message'],
+    ['dm:message', 'message', 'message'],
+    ['channel:created', 'channel', 'channel'],
+  ] as const)(
+    '%s rebuilds its nested %s without what the service added to it',
+    (subject, member, readAt) => {
+      const nestedOf = (payload: Wire) => {
+        const record = parse(subject, payload) as Record<string, unknown>;
+        return readAt === null ? record : record[readAt];
+      };
+      const payload: Wire = SUBJECTS[subject][1]();
+      const padded = { ...payload, [member]: { ...(payload[member] as Wire), extra: 'x' } };
+      expect(nestedOf(padded)).toStrictEqual(nestedOf(payload));
+    },
+  );
 
   it('passes on the message itself, as the message record parser reads it', () => {
     const payload = EVENT_PAYLOADS['message:new']();
@@ -242,6 +263,7 @@ describe('one mutation of a valid payload', () => {
     ['member:profile', 'displayName', ' Ece', drop],
     ['member:avatar', 'avatarKey', 'ABCDEF', drop],
     ['member:avatar', 'userId', ABSENT, drop],
+    ['roles:changed', 'serverId', ABSENT, drop],
     ['server:removed', 'serverId', 's'.repeat(65), drop],
     ['channel:created', 'channel.serverId', RT.serverB, drop],
     ['channel:created', 'channel.name', 'n'.repeat(101), drop],
@@ -253,6 +275,7 @@ describe('one mutation of a valid payload', () => {
     ['channel:created', 'channel.createdAt', 'x', kept({})],
     ['channel:created', 'channel.createdAt', 'x'.repeat(65), drop],
     ['channel:created', 'channel', ABSENT, drop],
+    ['channels:changed', 'serverId', '', drop],
     ['channel:deleted', 'channelId', ABSENT, drop],
     ['dm:message', 'message.conversationId', RT.conversation.replace('c3', 'c4'), drop],
     ['dm:updated', 'message.sender', ABSENT, drop],
