@@ -345,14 +345,20 @@ describe('connect syncs', () => {
     socket.dropTransport();
     socket.sent.length = 0;
     socket.serverConnect();
-    expect(socket.names()).toEqual(['channel:join', 'voice:presence']);
+    expect(socket.sent.map(({ event, payload }) => [event, payload])).toEqual([
+      ['channel:join', { channelId: RT.channelA }],
+      ['voice:presence', { channelId: RT.voiceChannel, muted: false }],
+    ]);
 
     void h.client.watchServer(RT.serverA);
     void h.client.setVoicePresence(null);
     socket.dropTransport();
     socket.sent.length = 0;
     socket.serverConnect();
-    expect(socket.names()).toEqual(['channel:join', 'presence:watch']);
+    expect(socket.sent.map(({ event, payload }) => [event, payload])).toEqual([
+      ['channel:join', { channelId: RT.channelA }],
+      ['presence:watch', { serverId: RT.serverA }],
+    ]);
   });
 });
 
