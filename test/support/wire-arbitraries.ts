@@ -343,3 +343,131 @@ export const channelUnreadRules: RecordRules = {
   mentionCount: whole(0, 100),
   lastReadMessageId: nullable(idText),
 };
+
+export const categoryRules: RecordRules = {
+  id: idText,
+  serverId: idText,
+  name: idText,
+  position: safeInteger,
+};
+
+const overrideValue: FieldRule = {
+  valid: fc.constantFrom(null, 'allow', 'deny'),
+  broken: fc.oneof(absent, fc.boolean(), fc.integer()),
+};
+
+export const permissionOverrideRules: RecordRules = {
+  roleId: nullable(idText),
+  canView: overrideValue,
+  canSend: overrideValue,
+};
+
+export const voiceTokenRules: RecordRules = {
+  token: {
+    valid: fc.stringMatching(/^[A-Za-z0-9_-]{1,40}\.[A-Za-z0-9_-]{1,40}\.[A-Za-z0-9_-]{1,40}$/),
+    broken: fc.oneof(absent, fc.constant('abc.def'), fc.constant('abc..def'), fc.constant(null)),
+  },
+  // Only addresses already in the form the parser rebuilds, so they come back as sent.
+  url: {
+    valid: fc.constantFrom(
+      'wss://media.example.com',
+      'wss://media.example.com:7880',
+      'wss://10.0.0.5',
+    ),
+    broken: fc.oneof(
+      absent,
+      fc.constant('https://media.example.com'),
+      fc.constant('wss://media.example.com/?room=x'),
+      fc.constant('wss://deniz@media.example.com'),
+    ),
+  },
+  roomName: text(200),
+  expiresInSeconds: whole(1, 3600),
+};
+
+const cursor: FieldRule = {
+  valid: fc.oneof(fc.constant(null), fc.uuid()),
+  broken: fc.oneof(absent, fc.constant(''), fc.constant('a'.repeat(65)), fc.integer()),
+};
+
+export const messagePageRules: RecordRules = {
+  messages: list(100, nested(messageRules)),
+  nextBefore: cursor,
+};
+
+export const memberPageRules: RecordRules = {
+  members: list(200, nested(memberRules)),
+  nextAfter: cursor,
+};
+
+export const dmMessagePageRules: RecordRules = {
+  messages: list(100, nested(dmMessageRules)),
+  nextBefore: cursor,
+};
+
+export const dmReadRules: RecordRules = {
+  unreadCount: whole(0, 1000),
+  lastReadMessageId: idText,
+};
+
+export const searchHitRules: RecordRules = {
+  message: nested(messageRules),
+  channelName: text(200),
+};
+
+export const createdInviteRules: RecordRules = { ...inviteRules, code: idText };
+
+export const joinRules: RecordRules = { server: nested(serverRules), alreadyMember: bool };
+
+export const roleAssignmentRules: RecordRules = {
+  roleIds: {
+    valid: fc.array(fc.string({ maxLength: 64 }), { maxLength: 25 }),
+    broken: fc.oneof(absent, fc.constant(null), fc.constant('a'), fc.constant({})),
+  },
+};
+
+export const searchResultRules: RecordRules = {
+  ...userRefRules,
+  relation: lenientText(['none', 'friend', 'outgoing', 'incoming']),
+  requestId: nullable(idText),
+};
+
+export const profileRules: RecordRules = {
+  ...userRefRules,
+  relation: lenientText(['none', 'friend', 'outgoing', 'incoming', 'self']),
+  requestId: nullable(idText),
+  online: nullable(bool),
+  customStatus: {
+    valid: fc.oneof(fc.constant(null), fc.string({ minLength: 1, maxLength: 64 })),
+    broken: fc.oneof(fc.constant(''), fc.constant('a'.repeat(65)), fc.boolean()),
+  },
+};
+
+export const friendRequestRules: RecordRules = {
+  id: idText,
+  direction: oneOf(['incoming', 'outgoing']),
+  createdAt: idText,
+  user: nested(userRefRules),
+};
+
+export const friendRules: RecordRules = {
+  user: nested(userRefRules),
+  online: bool,
+  since: idText,
+};
+
+export const activeFriendRules: RecordRules = {
+  user: nested(userRefRules),
+  serverId: idText,
+  serverName: text(100),
+  channelId: idText,
+  channelName: text(100),
+};
+
+export const ownPresenceRules: RecordRules = {
+  status: lenientText(['online', 'idle', 'dnd', 'invisible']),
+  customStatus: {
+    valid: fc.oneof(fc.constant(null), fc.string({ maxLength: 64 })),
+    broken: fc.oneof(absent, fc.constant('😀'.repeat(65)), fc.integer()),
+  },
+};

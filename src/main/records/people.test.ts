@@ -27,7 +27,10 @@ describe('parseProfile', () => {
     ['an unfamiliar relation reads as none', 'relation', 'blocked', { relation: 'none' }],
     ['a null online is read', 'online', null, { online: null }],
     ['an absent online is refused', 'online', ABSENT, REFUSED],
+    ['a null request id is read', 'requestId', null, { requestId: null }],
+    ['an absent request id is refused', 'requestId', ABSENT, REFUSED],
     ['an absent custom status reads as null', 'customStatus', ABSENT, { customStatus: null }],
+    ['a null custom status reads as null', 'customStatus', null, { customStatus: null }],
     [
       'a custom status of 64 emoji is read',
       'customStatus',

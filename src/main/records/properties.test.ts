@@ -134,6 +134,23 @@ const GENERATED: readonly (readonly [string, Parser, arb.RecordRules])[] = [
   ['parseReplyPreview', embedded.parseReplyPreview, arb.replyRules],
   ['parseMentions', embedded.parseMentions, arb.mentionsRules],
   ['parseReactionAck', embedded.parseReactionAck, arb.reactionRules],
+  ['parseCategory', parseCategory, arb.categoryRules],
+  ['parsePermissionOverride', parsePermissionOverride, arb.permissionOverrideRules],
+  ['parseVoiceToken', parseVoiceToken, arb.voiceTokenRules],
+  ['parseMessagePage', parseMessagePage, arb.messagePageRules],
+  ['parseSearchHit', parseSearchHit, arb.searchHitRules],
+  ['parseCreatedInvite', parseCreatedInvite, arb.createdInviteRules],
+  ['parseJoin', parseJoin, arb.joinRules],
+  ['parseMemberPage', parseMemberPage, arb.memberPageRules],
+  ['parseRoleAssignment', parseRoleAssignment, arb.roleAssignmentRules],
+  ['parseSearchResult', parseSearchResult, arb.searchResultRules],
+  ['parseProfile', parseProfile, arb.profileRules],
+  ['parseFriendRequest', parseFriendRequest, arb.friendRequestRules],
+  ['parseFriend', parseFriend, arb.friendRules],
+  ['parseActiveFriend', parseActiveFriend, arb.activeFriendRules],
+  ['parseOwnPresence', parseOwnPresence, arb.ownPresenceRules],
+  ['parseDmMessagePage', parseDmMessagePage, arb.dmMessagePageRules],
+  ['parseDmRead', parseDmRead, arb.dmReadRules],
 ];
 
 describe.each(GENERATED)('%s on generated records', (_name, parse, rules) => {
