@@ -86,6 +86,8 @@ describe('copies for the UI', () => {
       deleted: false,
       author: { id: 'u', username: 'ece', avatarKey: null },
     });
+    const named = { id: 'u', username: 'ece', displayName: 'Ece', avatarKey: null };
+    expect(toReplyInfo({ ...reply, author: { ...named, ...extra } })?.author).toStrictEqual(named);
     expect(toReplyInfo({ ...reply, author: null })?.author).toBeNull();
     expect(toReplyInfo(null)).toBeNull();
   });

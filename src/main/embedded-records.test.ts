@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import * as fx from '../../test/support/wire-fixtures';
 import { displayNameField, readDisplayName, withDisplayName } from './display-name';
@@ -311,6 +312,28 @@ describe('normalizeLinkUrl', () => {
     ['refuses a file link', 'file:///etc/passwd', undefined],
   ])('%s', (_label, link, expected) => {
     expect(normalizeLinkUrl(link)).toBe(expected);
+  });
+
+  it('never throws, and answers only an http or https address without credentials or fragment', () => {
+    const link = fc.oneof(
+      fc.webUrl({
+        validSchemes: ['http', 'https', 'ftp', 'HTTPS'],
+        withFragments: true,
+        withQueryParameters: true,
+        authoritySettings: { withUserInfo: true, withPort: true, withIPv4: true, withIPv6: true },
+      }),
+      fc.string({ unit: 'binary', maxLength: 60 }),
+    );
+    fc.assert(
+      fc.property(link, (text) => {
+        const answer = normalizeLinkUrl(text);
+        if (answer === undefined) return;
+        const url = new URL(answer);
+        expect(['http:', 'https:']).toContain(url.protocol);
+        expect(url.username + url.password).toBe('');
+        expect(answer).not.toContain('#');
+      }),
+    );
   });
 
   it('takes 2048 units and refuses 2049', () => {

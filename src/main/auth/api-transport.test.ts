@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startRecordingServer, type RecordingServer } from '../../../test/support/recording-server';
 import { startChunkedServer } from '../../../test/support/chunked-server';
 import {
-  DEFAULT_MAX_RESPONSE_BYTES,
   createApiTransport,
   toEmptyResult,
   type ApiClientOptions,
@@ -10,7 +9,8 @@ import {
   type HttpRequest,
 } from './api-transport';
 
-const CAP = DEFAULT_MAX_RESPONSE_BYTES;
+// The cap as the service's contract states it, so a wrong constant fails here too.
+const CAP = 4_194_304;
 const acceptAnything = (value: unknown): unknown => value;
 const acceptNothing = (): undefined => undefined;
 

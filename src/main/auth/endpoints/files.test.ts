@@ -7,7 +7,6 @@ import {
 import * as wire from '../../../../test/support/wire-fixtures';
 import { parseAttachments } from '../../embedded-records';
 import { createApiClient } from '../api-client';
-import { MAX_ATTACHMENT_RESPONSE_BYTES, MAX_AVATAR_RESPONSE_BYTES } from '../api-transport';
 
 const { user: U, channel: C, conversation: D, attachment: A } = wire.IDS;
 const AVATAR_ACCEPT = 'image/png, image/jpeg, image/webp, application/json';
@@ -15,6 +14,10 @@ const PICTURE = 'PNG-BYTES';
 const bytesOf = (text: string): Uint8Array => new TextEncoder().encode(text);
 const attachment = parseAttachments([wire.attachment()])?.[0];
 const invalid = { ok: false, error: { kind: 'invalid_response' } } as const;
+// The caps as the service's contract states them: a picture of 1 MiB and a file of 25 MiB, each
+// with 1 KiB of slack.
+const AVATAR_CAP = 1_049_600;
+const ATTACHMENT_CAP = 26_215_424;
 const upload = { name: 'örnek dosya.png', bytes: bytesOf('dosya'), spoiler: true };
 
 describe('avatars and attachments', () => {
@@ -120,7 +123,7 @@ describe('raw downloads', () => {
     ['a JSON 200', { json: { avatarKey: wire.AVATAR_KEY } }],
     ['an empty 200 of a picture type', { headers: png }],
     ['an empty 200 without a type', {}],
-    ['one byte over the cap', { headers: png, bytes: MAX_AVATAR_RESPONSE_BYTES + 1 }],
+    ['one byte over the cap', { headers: png, bytes: AVATAR_CAP + 1 }],
   ])('getAvatar refuses %s', async (_label, answer) => {
     server().script(answer);
     expect(await api().getAvatar(T, U)).toEqual(invalid);
@@ -138,9 +141,9 @@ describe('raw downloads', () => {
   });
 
   it('getAvatar takes a picture of exactly the cap', async () => {
-    server().script({ headers: png, bytes: MAX_AVATAR_RESPONSE_BYTES });
+    server().script({ headers: png, bytes: AVATAR_CAP });
     const result = await api().getAvatar(T, U);
-    expect(result.ok && result.value.bytes.length).toBe(MAX_AVATAR_RESPONSE_BYTES);
+    expect(result.ok && result.value.bytes.length).toBe(AVATAR_CAP);
   });
 
   it('getAvatar gives the error of a failed answer', async () => {
@@ -152,13 +155,13 @@ describe('raw downloads', () => {
   });
 
   it('getAttachment takes a body of exactly its cap', async () => {
-    server().script({ bytes: MAX_ATTACHMENT_RESPONSE_BYTES });
+    server().script({ bytes: ATTACHMENT_CAP });
     const result = await api().getAttachment(T, A);
-    expect(result.ok && result.value.bytes.length).toBe(MAX_ATTACHMENT_RESPONSE_BYTES);
+    expect(result.ok && result.value.bytes.length).toBe(ATTACHMENT_CAP);
   });
 
   it.each([
-    ['one byte over its cap', { bytes: MAX_ATTACHMENT_RESPONSE_BYTES + 1 }],
+    ['one byte over its cap', { bytes: ATTACHMENT_CAP + 1 }],
     ['a JSON 200', { json: { attachment: wire.attachment() } }],
   ])('getAttachment refuses %s', async (_label, answer) => {
     server().script(answer);
