@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { EVENTS } from '@tarvelo-ovra/shared';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -104,6 +105,8 @@ interface BootOptions {
   readonly fake?: FakePlatformOptions;
   readonly host?: HostOptions;
   readonly storedToken?: boolean;
+  /** The API origin the stored token is kept for; none, as a file from before origins were kept. */
+  readonly storedTokenOrigin?: string;
   /** Changes the shell before the host sees it, e.g. to make a push fail. */
   readonly shell?: (platform: Platform) => Platform;
 }
@@ -154,7 +157,11 @@ async function boot(options: BootOptions = {}): Promise<Booted> {
       codec: createOsEncryptionCodec(fake.platform),
       store: createFileStore({ path: join(temp.path, ...TOKEN_FILE_SEGMENTS) }),
     });
-    await vault.save({ refreshToken: 'refresh-1', refreshTokenExpiresAt: FAR });
+    await vault.save({
+      refreshToken: 'refresh-1',
+      refreshTokenExpiresAt: FAR,
+      ...(options.storedTokenOrigin === undefined ? {} : { origin: options.storedTokenOrigin }),
+    });
     http.json(200, { tokens: tokenBundle(2) });
     http.json(200, { user: wire.user() });
   }
@@ -305,6 +312,30 @@ describe('start-up', () => {
 });
 
 describe('session and realtime connection', () => {
+  it('sends a token kept for another API address nowhere', async () => {
+    const { fake, http } = await boot({
+      storedToken: true,
+      storedTokenOrigin: 'https://api.elsewhere.example',
+    });
+    await waitFor(() =>
+      expect(sentOn(fake, AUTH_CHANNELS.stateChanged)).toContainEqual(
+        expect.objectContaining({ status: 'signed_out' }),
+      ),
+    );
+    expect(http.requests).toEqual([]);
+  });
+
+  it.skipIf(process.platform === 'win32')(
+    'keeps the token file in a folder only its owner can open',
+    async () => {
+      const { fake, http } = await boot();
+      http.json(200, { user: wire.user(), tokens: tokenBundle(3) });
+      await fake.invoke(AUTH_CHANNELS.login, CREDENTIALS);
+      const folder = join(temp.path, ...TOKEN_FILE_SEGMENTS.slice(0, -1));
+      expect((await stat(folder)).mode & 0o777).toBe(0o700);
+    },
+  );
+
   it('restores a stored session, connects, and reports "connecting" before the signed-in state', async () => {
     const { fake, http, realtime } = await bootSignedIn();
 

@@ -11,7 +11,7 @@ import type { AppInfo, SettingsState } from '../common/settings/settings';
 import { createAppTray, createTrayIcon, type AppTray } from './app-tray';
 import { ApiConfigError, readApiBaseUrl } from './auth/api-base-url';
 import { createApiClient, type ApiClient, type ClientDevice } from './auth/api-client';
-import { createFileStore } from './auth/file-store';
+import { createFileStore, OWNER_ONLY_DIR_MODE } from './auth/file-store';
 import { createOsEncryptionCodec } from './auth/os-encryption-codec';
 import { createSessionManager, type SessionManager } from './auth/session-manager';
 import type { SessionState } from './auth/session-state';
@@ -273,9 +273,14 @@ export function startHost(platform: Platform, options: HostOptions = {}): Promis
     const api: ApiClient = createApiClient({ baseUrl, fetch: platform.fetch, device });
     const session: SessionManager = createSessionManager({
       api,
+      apiOrigin: baseUrl,
       vault: createTokenVault({
         codec: createOsEncryptionCodec(platform),
-        store: createFileStore({ path: join(dataDir, ...TOKEN_FILE_SEGMENTS) }),
+        // The folder holds nothing but the token; nobody else need even see that it exists.
+        store: createFileStore({
+          path: join(dataDir, ...TOKEN_FILE_SEGMENTS),
+          dirMode: OWNER_ONLY_DIR_MODE,
+        }),
       }),
     });
     sessionSignedIn = () => session.getState().status === 'signed_in';
