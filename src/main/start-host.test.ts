@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { mkdir, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { EVENTS } from '@tarvelo-ovra/shared';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -229,6 +229,29 @@ describe('start-up', () => {
       expect(fake.ipc.channels()).toEqual([]);
       expect(fake.quits()).toBeGreaterThan(0);
     }
+  });
+
+  it("serves a packaged build's page from its own scheme, the one origin with the page's rights", async () => {
+    const hostDir = join(temp.path, 'app', 'out', 'main');
+    await mkdir(join(hostDir, '..', 'renderer'), { recursive: true });
+    await writeFile(join(hostDir, '..', 'renderer', 'index.html'), '<!doctype html>');
+    const { fake } = await boot({ fake: { isPackaged: true, hostDir } });
+
+    expect(fake.privilegedSchemes).toEqual([{ scheme: 'ovra', beforeReady: true }]);
+    expect(fake.mainWindow()?.page.loadedUrls).toEqual(['ovra://app/index.html']);
+    await expect(fake.fetchScheme('ovra://app/index.html')).resolves.toMatchObject({
+      status: 200,
+      headers: { 'content-type': 'text/html; charset=utf-8' },
+    });
+    const asking = (requestingUrl: string) =>
+      fake.checkPermission({
+        permission: 'media',
+        isMainFrame: true,
+        requestingUrl,
+        mediaType: 'audio',
+      });
+    expect(asking('ovra://app/index.html')).toBe(true);
+    expect(asking(`file://${join(hostDir, '..', 'renderer', 'index.html')}`)).toBe(false);
   });
 
   it('answers every command channel of the bridge and none of its event channels', async () => {
