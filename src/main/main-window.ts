@@ -1,6 +1,6 @@
 import { APP_CHANNELS } from '../common/ipc-contract/channels';
-import { APP_PAGE_URL } from './app-page-handler';
 import type { CameraOffReason } from '../common/ipc-contract/window';
+import { APP_PAGE_URL } from './app-page-handler';
 import type { AppFacts } from './platform/app';
 import type { SystemPlatform } from './platform/system';
 import type { PlatformWindow, WindowOptions, WindowPlatform } from './platform/window';
