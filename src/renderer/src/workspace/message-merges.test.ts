@@ -14,7 +14,7 @@ import {
   latestPageState,
   newClientNonce,
   pageOverlaps,
-  pendingSend,
+  newPendingSend,
   prependOlder,
   sendInputOf,
   setChip,
@@ -340,7 +340,7 @@ describe('pending items', () => {
       want: { replyToId: 'q', attachmentIds: ['f'] },
     },
   ])('hold and send only the members given: $label', ({ replyToId, attachmentIds, want }) => {
-    const item = pendingSend('local-1', 'selam', 'nonce-123', replyToId, attachmentIds);
+    const item = newPendingSend('local-1', 'selam', 'nonce-123', replyToId, attachmentIds);
     expect(item).toStrictEqual({
       localId: 'local-1',
       content: 'selam',

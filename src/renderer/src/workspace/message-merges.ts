@@ -49,7 +49,7 @@ export interface PendingSend {
 }
 
 /** A new pending item; the optional fields are left out when unset, as the host checks key sets. */
-export function pendingSend(
+export function newPendingSend(
   localId: string,
   content: string,
   clientNonce: string,

@@ -11,7 +11,7 @@ import {
   keepReactions,
   latestPageState,
   newClientNonce,
-  pendingSend,
+  newPendingSend,
   prependOlder,
   sendInputOf,
   type MessageListState,
@@ -124,8 +124,10 @@ export function createMessageStore(chat: MessageChatApi): MessageStore {
       liveBuffer.delete(channelId);
       const list = listOf(channelId) ?? EMPTY;
       if (!result.ok) {
-        if (list.status !== 'ready')
+        // A failed refresh of a ready list is silent.
+        if (list.status !== 'ready') {
           setList(channelId, { ...list, status: 'error', error: result.error });
+        }
         return;
       }
       setList(channelId, latestPageState(list, result.value, live));
@@ -202,7 +204,7 @@ export function createMessageStore(chat: MessageChatApi): MessageStore {
     loadOlder,
     send: (channelId, content, replyToId, attachmentIds) => {
       localCount += 1;
-      const item = pendingSend(
+      const item = newPendingSend(
         `local-${localCount}`,
         content,
         newClientNonce(),
