@@ -305,6 +305,8 @@ interface AddressRun {
 }
 
 const STYLE_TAIL = new Set([42, 95, 126, 124]);
+/** The units at which an inline rule may apply: backslash, backtick, "h", "H" and the delimiters. */
+const ACTIVE_UNITS = new Set([92, 96, 104, 72, 42, 95, 126, 124]);
 
 function createAddressRun(text: string, start: number): AddressRun {
   const end = runEndFrom(text, start, text.length);
@@ -460,8 +462,11 @@ export function parseInline(text: string, depth = 0): InlineNode[] {
       pos = span.contentEnd + span.tokenLength;
       continue;
     }
-    state.buffer += char;
-    pos += 1;
+    // Nothing can start at a unit no rule looks at, so a stretch of them goes in at once.
+    let next = pos + 1;
+    while (next < text.length && !ACTIVE_UNITS.has(text.charCodeAt(next))) next += 1;
+    state.buffer += next === pos + 1 ? char : text.slice(pos, next);
+    pos = next;
   }
   flush(state);
   return state.nodes;
