@@ -108,10 +108,13 @@ function medianMs(run: () => void): number {
 }
 
 const HOSTILE: Readonly<Record<string, (length: number) => string>> = {
+  // Six spans deep around the whole text, so every level reads nearly all of it again.
   'deep nesting': (length) => {
-    const half = Math.floor(length / 14);
-    return `${'**_~~||'.repeat(half)}a${'||~~_**'.repeat(half)}`;
+    const open = '||a ~~b __c _d **e *f ';
+    const close = ' f* e** d_ c__ b~~ a||';
+    return `${open}${'x *y _z '.repeat(Math.floor((length - 44) / 8))}${close}`;
   },
+  'markers past the depth limit': (length) => '**_~~||'.repeat(Math.floor(length / 7)),
   'unclosed "*a "': (length) => '*a '.repeat(Math.floor(length / 3)),
   'unclosed "~~a "': (length) => '~~a '.repeat(Math.floor(length / 4)),
   'unclosed "__a "': (length) => '__a '.repeat(Math.floor(length / 4)),
