@@ -518,6 +518,23 @@ function nodeLists(blocks: readonly MarkdownBlock[]): (readonly InlineNode[])[] 
 }
 
 describe('markup properties', () => {
+  it('cuts a text into segments that spell it whole', () => {
+    fc.assert(
+      fc.property(markupText, (text) => {
+        expect(
+          linkify(text)
+            .map((segment) => segment.value)
+            .join(''),
+        ).toBe(text);
+        const spelled = tokenizeMessage(text).map((segment) =>
+          segment.type === 'code' ? `\`${segment.value}\`` : segment.value,
+        );
+        expect(spelled.join('')).toBe(text);
+      }),
+      { numRuns: 100 },
+    );
+  });
+
   it('parses any text, keeps hrefs normalised, text nodes whole and depth within the limit', () => {
     fc.assert(
       fc.property(markupText, (text) => {
