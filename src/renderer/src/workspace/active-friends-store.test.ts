@@ -6,7 +6,7 @@ import {
   ACTIVE_POLL_MS,
   INITIAL_ACTIVE_FRIENDS,
   createActiveFriendsStore,
-  type ActiveFriendsStore,
+  type ActiveFriendsStoreHandle,
 } from './active-friends-store';
 
 const NETWORK = { code: 'network', message: 'Sunucuya ulaşılamadı.' } as const;
@@ -15,7 +15,7 @@ const settle = async () => {
   for (let step = 0; step < 10; step += 1) await Promise.resolve();
 };
 
-let stores: ActiveFriendsStore[] = [];
+let stores: ActiveFriendsStoreHandle[] = [];
 beforeEach(() => {
   vi.useFakeTimers();
 });

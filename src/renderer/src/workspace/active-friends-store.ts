@@ -21,7 +21,7 @@ export interface ActiveFriendsStoreDeps {
   readonly enabled: boolean;
 }
 
-export interface ActiveFriendsStore {
+export interface ActiveFriendsStoreHandle {
   readonly getState: () => ActiveFriendsState;
   readonly subscribe: (listener: () => void) => Unsubscribe;
   /** Loads at once, enabled or not. */
@@ -38,7 +38,7 @@ export const INITIAL_ACTIVE_FRIENDS: ActiveFriendsState = Object.freeze({
 });
 
 /** The friends who sit in a voice channel right now, polled only while enabled and seen. */
-export function createActiveFriendsStore(deps: ActiveFriendsStoreDeps): ActiveFriendsStore {
+export function createActiveFriendsStore(deps: ActiveFriendsStoreDeps): ActiveFriendsStoreHandle {
   const { friends, timers, isHidden } = deps;
   let state = INITIAL_ACTIVE_FRIENDS;
   const listeners = new Set<() => void>();

@@ -14,7 +14,7 @@ import {
 } from '../../../../test/support/dm-records';
 import { idsOf, quoteOf } from '../../../../test/support/message-records';
 import { UNREAD_CAP } from './dm-conversations';
-import { createDirectMessageStore, type DirectMessageStore } from './direct-message-store';
+import { createDirectMessageStore, type DirectMessageStoreHandle } from './direct-message-store';
 import { IPC_FAILURE } from './safe';
 
 const NETWORK = { code: 'network', message: 'Sunucuya ulaşılamadı.' } as const;
@@ -26,7 +26,7 @@ const NOT_FRIENDS = {
 /** Lets every answered call run its continuations. */
 const settle = () => new Promise<void>((done) => setTimeout(done, 0));
 
-let stores: DirectMessageStore[] = [];
+let stores: DirectMessageStoreHandle[] = [];
 afterEach(() => {
   for (const store of stores) store.end();
   stores = [];

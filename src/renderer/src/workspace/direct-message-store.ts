@@ -85,7 +85,7 @@ export interface DirectMessageStoreDeps {
   readonly onIncoming: () => IncomingCallback | undefined;
 }
 
-export interface DirectMessageStore {
+export interface DirectMessageStoreHandle {
   readonly getState: () => DirectMessageState;
   readonly subscribe: (listener: () => void) => Unsubscribe;
   readonly refreshList: () => void;
@@ -115,7 +115,7 @@ export interface DirectMessageStore {
  * The direct conversations of one signed-in user, their loaded pages, unsent messages and read
  * marks, kept current by the `dms` events. It starts at once: the subscription and a list load.
  */
-export function createDirectMessageStore(deps: DirectMessageStoreDeps): DirectMessageStore {
+export function createDirectMessageStore(deps: DirectMessageStoreDeps): DirectMessageStoreHandle {
   const { dms, me } = deps;
   let state = INITIAL_DM_STATE;
   const listeners = new Set<() => void>();

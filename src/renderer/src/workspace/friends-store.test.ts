@@ -3,7 +3,7 @@ import type { IpcError } from '../../../common/ipc-contract/ipc-result';
 import { createFakeBridge, type FakeBridge } from '../../../../test/support/fake-bridge';
 import { friend, request } from '../../../../test/support/friend-records';
 import { GLOBAL_TIMERS, createVisibility } from '../../../../test/support/interval-timers';
-import { FRIENDS_POLL_MS, createFriendsStore, type FriendsStore } from './friends-store';
+import { FRIENDS_POLL_MS, createFriendsStore, type FriendsStoreHandle } from './friends-store';
 import { IPC_FAILURE } from './safe';
 
 const NETWORK: IpcError = { code: 'network', message: 'Sunucuya ulaşılamadı.' };
@@ -17,7 +17,7 @@ const settle = async () => {
   for (let step = 0; step < 10; step += 1) await Promise.resolve();
 };
 
-let stores: FriendsStore[] = [];
+let stores: FriendsStoreHandle[] = [];
 beforeEach(() => {
   vi.useFakeTimers();
 });
@@ -167,28 +167,33 @@ describe('actions', () => {
   };
 
   it.each([
-    { label: 'send', run: (s: FriendsStore) => s.send('u9'), method: 'sendRequest', arg: 'u9' },
+    {
+      label: 'send',
+      run: (s: FriendsStoreHandle) => s.send('u9'),
+      method: 'sendRequest',
+      arg: 'u9',
+    },
     {
       label: 'accept',
-      run: (s: FriendsStore) => s.accept('r1'),
+      run: (s: FriendsStoreHandle) => s.accept('r1'),
       method: 'acceptRequest',
       arg: 'r1',
     },
     {
       label: 'decline',
-      run: (s: FriendsStore) => s.decline('r1'),
+      run: (s: FriendsStoreHandle) => s.decline('r1'),
       method: 'declineRequest',
       arg: 'r1',
     },
     {
       label: 'cancel',
-      run: (s: FriendsStore) => s.cancel('r2'),
+      run: (s: FriendsStoreHandle) => s.cancel('r2'),
       method: 'cancelRequest',
       arg: 'r2',
     },
     {
       label: 'remove',
-      run: (s: FriendsStore) => s.remove('u1'),
+      run: (s: FriendsStoreHandle) => s.remove('u1'),
       method: 'removeFriend',
       arg: 'u1',
     },

@@ -40,7 +40,7 @@ export interface FriendsStoreDeps {
   readonly isHidden: () => boolean;
 }
 
-export interface FriendsStore {
+export interface FriendsStoreHandle {
   readonly getState: () => FriendsState;
   readonly subscribe: (listener: () => void) => Unsubscribe;
   readonly reload: () => void;
@@ -59,7 +59,7 @@ const LOADING: FriendsState = Object.freeze({ status: 'loading' });
  * The user's friends and friend requests: loaded at start and every minute while the page is
  * seen, and again after every action whose answer says the lists were out of date.
  */
-export function createFriendsStore(deps: FriendsStoreDeps): FriendsStore {
+export function createFriendsStore(deps: FriendsStoreDeps): FriendsStoreHandle {
   const { friends, timers, isHidden } = deps;
   let state: FriendsState = LOADING;
   const listeners = new Set<() => void>();

@@ -5,7 +5,7 @@ import {
   createDirectMessageStore,
   type DirectMessageApi,
   type DirectMessageState,
-  type DirectMessageStore,
+  type DirectMessageStoreHandle,
   type IncomingCallback,
   type OpenResult,
   type TypingCallback,
@@ -24,8 +24,9 @@ export interface DirectMessagesInput {
   readonly onIncoming?: IncomingCallback;
 }
 
-export type DirectMessages = DirectMessageState &
-  Omit<DirectMessageStore, 'getState' | 'subscribe' | 'setRealtime' | 'end'>;
+/** What the main screen reads and calls: the state and the store's operations. */
+export type DirectMessageStore = DirectMessageState &
+  Omit<DirectMessageStoreHandle, 'getState' | 'subscribe' | 'setRealtime' | 'end'>;
 
 const NO_STORE: OpenResult = { ok: false, error: IPC_FAILURE.error };
 
@@ -33,7 +34,7 @@ const NO_STORE: OpenResult = { ok: false, error: IPC_FAILURE.error };
  * The direct messages of the signed-in user. A new namespace or user ends the store and starts a
  * fresh one; the callbacks are read when an event arrives, so the latest ones given are used.
  */
-export function useDirectMessages(input: DirectMessagesInput): DirectMessages {
+export function useDirectMessages(input: DirectMessagesInput): DirectMessageStore {
   const { dms, me, realtime, onTyping, onIncoming } = input;
   const callbacks = useRef({ onTyping, onIncoming });
   useEffect(() => {
@@ -66,15 +67,15 @@ export function useDirectMessages(input: DirectMessagesInput): DirectMessages {
       open: (userId: string) => current()?.open(userId) ?? Promise.resolve(NO_STORE),
       load: (conversationId: string) => current()?.load(conversationId),
       loadOlder: (conversationId: string) => current()?.loadOlder(conversationId),
-      send: (...args: Parameters<DirectMessageStore['send']>) => current()?.send(...args),
+      send: (...args: Parameters<DirectMessageStoreHandle['send']>) => current()?.send(...args),
       retrySend: (conversationId: string, localId: string) =>
         current()?.retrySend(conversationId, localId),
       discard: (conversationId: string, localId: string) =>
         current()?.discard(conversationId, localId),
       markRead: (conversationId: string) => current()?.markRead(conversationId),
-      applyMessageChange: (...args: Parameters<DirectMessageStore['applyMessageChange']>) =>
+      applyMessageChange: (...args: Parameters<DirectMessageStoreHandle['applyMessageChange']>) =>
         current()?.applyMessageChange(...args),
-      applyReactionAck: (...args: Parameters<DirectMessageStore['applyReactionAck']>) =>
+      applyReactionAck: (...args: Parameters<DirectMessageStoreHandle['applyReactionAck']>) =>
         current()?.applyReactionAck(...args),
     }),
     [current],
