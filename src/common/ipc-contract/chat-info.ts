@@ -1,4 +1,4 @@
-import type { Category, ChannelKind, MemberRole } from '../records/servers';
+import type { Category, Channel, ChannelKind, MemberRole } from '../records/servers';
 
 /** A server as the page sees it: the caller's own role, without owner and creation time. */
 export interface ServerInfo {
@@ -17,6 +17,20 @@ export interface ChannelInfo {
   readonly position: number;
   readonly topic: string | null;
   readonly canSend: boolean;
+}
+
+/** The page's copy of a channel, field by field; host answers and realtime events both use it. */
+export function toChannelInfo(channel: Channel): ChannelInfo {
+  return {
+    id: channel.id,
+    serverId: channel.serverId,
+    name: channel.name,
+    kind: channel.kind,
+    categoryId: channel.categoryId,
+    position: channel.position,
+    topic: channel.topic,
+    canSend: channel.canSend,
+  };
 }
 
 export interface ChannelListingInfo {

@@ -1,14 +1,13 @@
-import type {
-  ChannelInfo,
-  ChannelListingInfo,
-  CreatedServerInfo,
-  JoinInfo,
-  ServerInfo,
-  VoiceTokenInfo,
+import {
+  toChannelInfo,
+  type ChannelListingInfo,
+  type CreatedServerInfo,
+  type JoinInfo,
+  type ServerInfo,
+  type VoiceTokenInfo,
 } from '../../common/ipc-contract/chat-info';
 import type {
   Category,
-  Channel,
   ChannelListing,
   CreatedInvite,
   CreatedServer,
@@ -26,18 +25,7 @@ export function toServerInfo(server: Server): ServerInfo {
   return { id: server.id, name: server.name, role: server.role };
 }
 
-export function toChannelInfo(channel: Channel): ChannelInfo {
-  return {
-    id: channel.id,
-    serverId: channel.serverId,
-    name: channel.name,
-    kind: channel.kind,
-    categoryId: channel.categoryId,
-    position: channel.position,
-    topic: channel.topic,
-    canSend: channel.canSend,
-  };
-}
+export { toChannelInfo };
 
 export function toCategoryInfo(category: Category): Category {
   return {
