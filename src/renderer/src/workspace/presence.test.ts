@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { PresenceStatus } from '@tarvelo-ovra/shared';
 import type {
   PresenceSnapshot,
   PresenceUpdate,
