@@ -328,11 +328,7 @@ describe('own status helpers', () => {
     ['dnd', 'dnd', 'Rahatsız etmeyin', false],
     ['invisible', 'offline', 'Görünmez', true],
   ] as const)('%s shows dot %s, label %s, tones %s', (status, dot, label, sounds) => {
-    expect([dotOf(status), labelOf(status), soundsAllowed(status)]).toEqual([
-      dot,
-      label,
-      sounds,
-    ]);
+    expect([dotOf(status), labelOf(status), soundsAllowed(status)]).toEqual([dot, label, sounds]);
   });
 
   it('labels an unknown status as online', () => {
