@@ -69,6 +69,8 @@ function createPresenceStore(chat: PresenceChat, serverId: string | null): Prese
   };
 }
 
+const NOT_WATCHING = initialPresence(null);
+
 /** Who is online and who sits in which voice channel in the selected server. */
 export function usePresence(
   chat: PresenceChat,
@@ -77,7 +79,7 @@ export function usePresence(
 ): PresenceView {
   const { state, current } = useEffectStore(
     () => createPresenceStore(chat, serverId),
-    initialPresence(null),
+    NOT_WATCHING,
     [chat, serverId],
   );
   useEffect(() => {
