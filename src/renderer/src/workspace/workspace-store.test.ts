@@ -151,6 +151,22 @@ describe('channel lists', () => {
     expect(fake.argsOf('chat', 'listChannels')).toEqual([['s1'], ['s2']]);
   });
 
+  it('keeps a ready channel list through a failed reload, and retries a failed one', async () => {
+    const { chat, store } = await started();
+    const shown = store.getState().channels;
+    store.reloadChannels();
+    chat.listChannels.last().fail(NETWORK);
+    await settle();
+    expect(store.getState().channels).toBe(shown);
+
+    store.selectServer('s2');
+    chat.listChannels.last().fail(NETWORK);
+    await settle();
+    store.reloadChannels();
+    expect(store.getState().channels).toBe(LOADING);
+    expect(chat.listChannels.last().args).toEqual(['s2']);
+  });
+
   it('does not reload the server list for other channel failures', async () => {
     const { chat, store } = setup();
     chat.listServers.last().ok([S1]);
