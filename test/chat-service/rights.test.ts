@@ -43,11 +43,6 @@ const OPERATIONS: Readonly<Record<string, (target: Actor) => Operation>> = {
       api.assignRole(token, fx.serverId, ids[target], fx.role('Moderatör')),
 };
 
-const own =
-  (operation: Operation): (() => Operation) =>
-  () =>
-    operation;
-
 const ACTIONS: Readonly<Record<string, Operation>> = {
   'edit Tasarım': ({ api, fx }, token) =>
     api.updateRole(token, fx.serverId, fx.role('Tasarım'), { hoist: true }),
