@@ -322,4 +322,29 @@ describe('channel messages', () => {
       body: { error: { code: 'invalid_channel_kind' } },
     });
   });
+
+  it('pages members by user id and refuses an unknown cursor', async () => {
+    const service = await startService({ seed: 'demo', memberPageSize: 2 });
+    const { api } = recordingClient(service);
+    const { accessToken } = await signIn(api, 'ayse');
+    const fx = demoFixture(service);
+    const first = value(await api.listMembers(accessToken, fx.serverId));
+    expect(first.members).toHaveLength(2);
+    expect(first.nextAfter).toBe(first.members[1]?.userId);
+    const second = value(
+      await api.listMembers(accessToken, fx.serverId, { after: first.nextAfter ?? '' }),
+    );
+    expect(second).toMatchObject({ nextAfter: null });
+    const all = [...first.members, ...second.members].map((member) => member.userId);
+    expect(all.sort()).toEqual(Object.values(fx.users).sort());
+    const unknown = await raw(
+      service,
+      'GET',
+      `/v1/servers/${fx.serverId}/members?after=${fx.serverId}`,
+      {
+        token: accessToken,
+      },
+    );
+    expect(unknown).toMatchObject({ status: 400, body: { error: { code: 'invalid_cursor' } } });
+  });
 });

@@ -49,6 +49,8 @@ export interface RouteOptions {
   readonly body?: 'json' | 'raw' | 'none';
   /** A byte cap of this route's body in place of the service's. */
   readonly maxBodyBytes?: number;
+  /** The route reads a query (and checks its key set itself); any other route refuses one. */
+  readonly query?: boolean;
 }
 
 /** What route files register through. */
@@ -259,6 +261,7 @@ export function createRouter(context: ServiceContext, gates: readonly Gate[] = [
       const params = judgeParams(match.raw);
       if (!params.ok) return params.error;
       const query = parseQuery(rawQuery);
+      if (route.options.query !== true && query.size > 0) return validationFailed(['query']);
       const bodyKind =
         route.options.body ??
         (route.method === 'GET' || route.method === 'DELETE' ? 'none' : 'json');
