@@ -12,7 +12,7 @@ import {
   uuid,
 } from '../http/validate';
 import { findMentions, mentionKindFor } from '../mentions';
-import { messageView, userRef } from '../records';
+import { messageView, reactionAck, userRef } from '../records';
 import { channelAccess, rolesOf } from '../rights';
 import { clientNonce, messageContent, searchQuery, sendContent } from '../rules';
 import type { ChannelRecord, MessageRecord, StoredMentions } from '../store';
@@ -314,7 +314,7 @@ export function registerMessageRoutes(routes: Routes, context: ServiceContext): 
         count,
       });
     }
-    return json({ emoji, count, me: add });
+    return json(reactionAck(emoji, count, add));
   };
   const reactionPath = '/v1/channels/:channelId/messages/:messageId/reactions/:emoji';
   routes.add('PUT', reactionPath, reaction(true));
