@@ -3,6 +3,7 @@ import { fail, forbidden, json, noContent, notFound, validationFailed } from '..
 import type { AuthedRequest, Routes } from '../http/router';
 import {
   checkBody,
+  checkObjectBody,
   checkQuery,
   digits,
   list,
@@ -231,7 +232,7 @@ export function registerMessageRoutes(routes: Routes, context: ServiceContext): 
 
   const setPinned = (pinned: boolean) => (request: AuthedRequest) => {
     if (pinned) {
-      const input = checkBody(request.body ?? {}, record({}));
+      const input = checkObjectBody(request.body, record({}));
       if (!input.ok) return input.error;
     }
     const found = textChannel(request);
@@ -278,7 +279,7 @@ export function registerMessageRoutes(routes: Routes, context: ServiceContext): 
 
   const reaction = (add: boolean) => (request: AuthedRequest) => {
     if (add) {
-      const input = checkBody(request.body ?? {}, record({}));
+      const input = checkObjectBody(request.body, record({}));
       if (!input.ok) return input.error;
     }
     const found = textChannel(request);

@@ -1,7 +1,7 @@
 import type { ServiceContext } from '../context';
 import { fail, json } from '../http/errors';
 import type { Routes } from '../http/router';
-import { checkBody, record, required, uuid } from '../http/validate';
+import { checkBody, checkObjectBody, record, required, uuid } from '../http/validate';
 import { mentionKindFor } from '../mentions';
 import { markReadView, unreadView, type UnreadState } from '../records';
 import { channelAccess } from '../rights';
@@ -80,7 +80,7 @@ export function registerReadRoutes(routes: Routes, context: ServiceContext): voi
   });
 
   routes.add('POST', '/v1/servers/:serverId/read', ({ caller, params, body }) => {
-    const input = checkBody(body ?? {}, record({}));
+    const input = checkObjectBody(body, record({}));
     if (!input.ok) return input.error;
     const found = serverFor(context, params.serverId ?? '', caller.user.id);
     if (!found.ok) return found.error;

@@ -5,6 +5,7 @@ import type { Routes } from '../http/router';
 import {
   boolean,
   checkBody,
+  checkObjectBody,
   list,
   map,
   oneOf,
@@ -191,7 +192,7 @@ export function registerRoleRoutes(routes: Routes, context: ServiceContext): voi
     };
 
   routes.add('PUT', '/v1/servers/:serverId/members/:userId/roles/:roleId', (request) => {
-    const input = checkBody(request.body ?? {}, record({}));
+    const input = checkObjectBody(request.body, record({}));
     if (!input.ok) return input.error;
     return assignment(true)(request);
   });

@@ -12,6 +12,7 @@ import {
 import type { Routes } from '../http/router';
 import {
   checkBody,
+  checkObjectBody,
   checkQuery,
   nullable,
   oneOf,
@@ -146,7 +147,7 @@ export function registerServerRoutes(routes: Routes, context: ServiceContext): v
   });
 
   routes.add('POST', '/v1/servers/:serverId/leave', ({ caller, params, body }) => {
-    const input = checkBody(body ?? {}, emptyBody);
+    const input = checkObjectBody(body, emptyBody);
     if (!input.ok) return input.error;
     const found = serverFor(context, params.serverId ?? '', caller.user.id);
     if (!found.ok) return found.error;
@@ -157,7 +158,7 @@ export function registerServerRoutes(routes: Routes, context: ServiceContext): v
   });
 
   routes.add('POST', '/v1/servers/:serverId/invites', ({ caller, params, body }) => {
-    const input = checkBody(body ?? {}, inviteOptions);
+    const input = checkObjectBody(body, inviteOptions);
     if (!input.ok) return input.error;
     const found = manageInvites(serverFor(context, params.serverId ?? '', caller.user.id));
     if (!found.ok) return found.error;
