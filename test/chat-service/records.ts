@@ -120,15 +120,14 @@ export function memberRoleIds(store: Store, member: MemberRecord): string[] {
     .map((role) => role.id);
 }
 
-export function memberView(store: Store, member: MemberRecord): Json {
-  const user = store.users.get(member.userId);
+export function memberView(store: Store, member: MemberRecord, user: UserRecord): Json {
   return {
     userId: member.userId,
-    username: user?.username ?? 'silinmis',
-    avatarKey: user?.avatarKey ?? null,
+    username: user.username,
+    avatarKey: user.avatarKey,
     role: member.role,
     roleIds: memberRoleIds(store, member),
-    ...(user === undefined ? {} : displayName(user)),
+    ...displayName(user),
   };
 }
 

@@ -243,7 +243,10 @@ export function registerServerRoutes(routes: Routes, context: ServiceContext): v
       const last = page.at(-1);
       const more = start + page.length < members.length;
       return json({
-        members: page.map((member) => memberView(store, member)),
+        members: page.flatMap((member) => {
+          const user = store.users.get(member.userId);
+          return user === undefined ? [] : [memberView(store, member, user)];
+        }),
         nextAfter: more && last !== undefined ? last.userId : null,
       });
     },
@@ -265,7 +268,9 @@ export function registerServerRoutes(routes: Routes, context: ServiceContext): v
         role: target.role,
       });
     }
-    return json({ member: memberView(store, target) });
+    const user = store.users.get(target.userId);
+    if (user === undefined) return notFound();
+    return json({ member: memberView(store, target, user) });
   });
 
   routes.add('DELETE', '/v1/servers/:serverId/members/:userId', ({ caller, params }) => {
