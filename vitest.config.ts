@@ -29,6 +29,9 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           include: ['src/renderer/**/*.test.{ts,tsx}', 'src/bridge/**/*.test.ts'],
+          setupFiles: ['./test/support/ui/setup.ts'],
+          // Dates on the page are shown in local time; one zone keeps them the same on every machine.
+          env: { TZ: 'Europe/Istanbul' },
         },
       },
     ],
