@@ -190,7 +190,10 @@ export function NameDialog({
                 </button>
               </>
             ) : (
+              // Keyed so that React mounts it afresh instead of reusing "Vazgeç", or the focus
+              // would stay where it was.
               <button
+                key="notice"
                 type="button"
                 className="modal-button modal-button--primary"
                 onClick={onClose}
