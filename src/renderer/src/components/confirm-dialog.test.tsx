@@ -51,7 +51,8 @@ describe('ConfirmDialog', () => {
 
     await user.keyboard('{Escape}');
     await user.click(screen.getByRole('button', { name: 'Vazgeç' }));
-    fireEvent.mouseDown(dialog.parentElement!);
+    await user.pointer({ keys: '[MouseLeft]', target: dialog.parentElement! });
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Vazgeç' }));
     await user.click(confirming);
     expect(onClose).not.toHaveBeenCalled();
     expect(onConfirm).toHaveBeenCalledOnce();

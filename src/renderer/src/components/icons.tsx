@@ -53,9 +53,9 @@ export const BellOffIcon = icon([
 ]);
 export const PinIcon = icon(['M8 3h8', 'M10 3v6l-3 4v2h10v-2l-3-4V3', 'M12 15v6']);
 export const MegaphoneIcon = icon([
-  'M3 10v4a1 1 0 0 0 1 1h3l7 4V5L7 9H4a1 1 0 0 0-1 1z',
+  'M3 11v2a1 1 0 0 0 1 1h2l8 5V5l-8 5H4a1 1 0 0 0-1 1z',
+  'M6 14l1.5 5.5H10l-1-4.5',
   'M18 9a4 4 0 0 1 0 6',
-  'M7 15l1 5h3l-1-4',
 ]);
 export const BookIcon = icon([
   'M4 19V5a2 2 0 0 1 2-2h14v14H6a2 2 0 0 0-2 2',

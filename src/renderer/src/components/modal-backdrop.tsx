@@ -27,9 +27,12 @@ export interface ModalBackdropProps {
 /** The window-wide layer that holds one dialog box, drawn in the dialog root. */
 export function ModalBackdrop({ onDismiss, children }: ModalBackdropProps) {
   // Decided at the press, not the click: a drag that starts in the box and ends outside it
-  // must not close the dialog.
+  // must not close the dialog. The press keeps the focus where it is, since a dialog that refuses
+  // to close would otherwise be left with the focus on the page behind it.
   const onMouseDown = (event: MouseEvent<HTMLDivElement>) => {
-    if (event.target === event.currentTarget) onDismiss();
+    if (event.target !== event.currentTarget) return;
+    event.preventDefault();
+    onDismiss();
   };
   return createPortal(
     <div className="modal-backdrop" onMouseDown={onMouseDown}>

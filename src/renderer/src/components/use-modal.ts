@@ -95,7 +95,8 @@ export function useModal(
       return;
     }
     const dialog = dialogRef.current;
-    if (event.key !== 'Tab' || !dialog) return;
+    // A nested dialog's keys reach its owner's handler too, through the component tree.
+    if (event.key !== 'Tab' || event.defaultPrevented || !dialog) return;
     const stops = tabStops(dialog);
     const first = stops[0];
     const last = stops[stops.length - 1];
