@@ -122,6 +122,32 @@ describe('the key handler', () => {
       to: 'a',
     },
     {
+      label: 'Tab does not leave the dialog from a pressed button that turned unavailable',
+      stops: (
+        <>
+          <input aria-label="a" />
+          <button aria-label="b" />
+          <button aria-label="c" aria-disabled="true" />
+        </>
+      ),
+      from: 'c',
+      shift: false,
+      to: 'a',
+    },
+    {
+      label: 'Shift+Tab does not leave the dialog from an unavailable button before the stops',
+      stops: (
+        <>
+          <button aria-label="a" aria-disabled="true" />
+          <input aria-label="b" />
+          <button aria-label="c" />
+        </>
+      ),
+      from: 'a',
+      shift: true,
+      to: 'c',
+    },
+    {
       label: 'Shift+Tab does not leave the dialog from a chosen radio that is not the first',
       stops: (
         <>

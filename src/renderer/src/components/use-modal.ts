@@ -100,14 +100,18 @@ export function useModal(
     const stops = tabStops(dialog);
     const first = stops[0];
     const last = stops[stops.length - 1];
-    if (!first || !last) return;
     const active = document.activeElement;
-    if (event.shiftKey && active === first) {
-      event.preventDefault();
-      last.focus();
-    } else if (!event.shiftKey && active === last) {
-      event.preventDefault();
-      first.focus();
-    }
+    if (!first || !last || !active || !dialog.contains(active)) return;
+    // Wrapping when no stop lies beyond the focus, not only on the first or last stop: a button
+    // pressed with the mouse that then turns unavailable holds the focus without being a stop,
+    // and the browser's own Tab from there would leave the dialog.
+    const beyond = event.shiftKey
+      ? Node.DOCUMENT_POSITION_PRECEDING
+      : Node.DOCUMENT_POSITION_FOLLOWING;
+    const isBeyond = (stop: HTMLElement) =>
+      stop !== active && (active.compareDocumentPosition(stop) & beyond) !== 0;
+    if (stops.some(isBeyond)) return;
+    event.preventDefault();
+    (event.shiftKey ? last : first).focus();
   };
 }
