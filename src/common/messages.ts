@@ -19,6 +19,9 @@ export function messageLength(text: string): number {
 }
 
 const MESSAGE_EMPTY = 'Mesaj boş olamaz.';
+
+/** The refusal of an over-long message; the composer also shows it under the input. */
+export const MESSAGE_TOO_LONG = `Mesaj en fazla ${MAX_MESSAGE_LENGTH} karakter olabilir.`;
 const MESSAGE_CONTENT = v.pipe(
   v.string(MESSAGE_EMPTY),
   v.normalize('NFC'),
@@ -27,7 +30,7 @@ const MESSAGE_CONTENT = v.pipe(
   v.nonEmpty(MESSAGE_EMPTY),
   v.check(
     (text) => messageLength(text) <= MAX_MESSAGE_LENGTH,
-    `Mesaj en fazla ${MAX_MESSAGE_LENGTH} karakter olabilir.`,
+    MESSAGE_TOO_LONG,
   ),
   v.check((text) => !FORBIDDEN_CONTROL.test(text), 'Mesaj geçersiz kontrol karakteri içeriyor.'),
 );

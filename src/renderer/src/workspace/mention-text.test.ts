@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Mentions } from '../../../common/records/embedded';
-import { mentionsMe, namesOf, splitMentions, type MentionPart } from './mention-text';
+import {
+  applyCandidate,
+  filterCandidates,
+  mentionQuery,
+  mentionsMe,
+  namesOf,
+  splitMentions,
+  type MentionCandidate,
+  type MentionPart,
+} from './mention-text';
 
 const NONE: Mentions = { users: [], roles: [], everyone: false, here: false };
 const mentions = (patch: Partial<Mentions>): Mentions => ({ ...NONE, ...patch });
@@ -117,5 +126,113 @@ describe('mentionsMe', () => {
     ['another role', mentions({ roles: [{ id: 'r3', name: 'mod' }] }), false],
   ])('%s', (_label, record, expected) => {
     expect(mentionsMe(record, me)).toBe(expected);
+  });
+});
+
+describe('mentionQuery', () => {
+  const q32 = 'a'.repeat(32);
+  it.each([
+    ['a lone "@" at the start', '@', 1, { start: 0, query: '' }],
+    ['after a space', 'selam @al', 9, { start: 6, query: 'al' }],
+    ['after a line break', 'selam\n@al', 9, { start: 6, query: 'al' }],
+    ['after a non-ASCII letter', 'ş@al', 4, { start: 1, query: 'al' }],
+    ['after a bracket', '(@al', 4, { start: 1, query: 'al' }],
+    ['32 units', `@${q32}`, 33, { start: 0, query: q32 }],
+    ['a caret mid-word takes the part before it', '@alice', 3, { start: 0, query: 'al' }],
+    [
+      'an astral character counts as two units',
+      `@${'😀'.repeat(16)}`,
+      33,
+      {
+        start: 0,
+        query: '😀'.repeat(16),
+      },
+    ],
+    ['the nearest "@" of several', '@ali @ve', 8, { start: 5, query: 've' }],
+  ])('%s is a query', (_label, text, caret, expected) => {
+    expect(mentionQuery(text, caret)).toEqual(expected);
+  });
+
+  it.each([
+    ['after an ASCII letter', 'mail@al', 7],
+    ['after an ASCII digit', '4@al', 4],
+    ['after "_"', '_@al', 4],
+    ['after "."', '.@al', 4],
+    ['after "@"', '@@al', 4],
+    ['after "-"', '-@al', 4],
+    ['33 units', `@${'a'.repeat(33)}`, 34],
+    ['white space between "@" and the caret', '@al i', 5],
+    ['no "@"', 'selam', 5],
+    ['a caret before the "@"', 'x @al', 1],
+  ])('%s is no query', (_label, text, caret) => {
+    expect(mentionQuery(text, caret)).toBeNull();
+  });
+});
+
+describe('filterCandidates', () => {
+  const user = (label: string, displayName?: string): MentionCandidate =>
+    displayName === undefined ? { kind: 'user', label } : { kind: 'user', label, displayName };
+  const role = (label: string): MentionCandidate => ({ kind: 'role', label, hint: 'Rol' });
+  const EVERYONE: MentionCandidate = {
+    kind: 'everyone',
+    label: 'everyone',
+    hint: 'Herkese bildir',
+  };
+  const HERE: MentionCandidate = { kind: 'here', label: 'here', hint: 'Çevrimiçilere bildir' };
+  const labels = (list: readonly MentionCandidate[]) => list.map((c) => `${c.kind}:${c.label}`);
+
+  it.each([
+    [
+      'an equal label first, users before roles, then the rest',
+      [user('alim'), role('ali'), user('Ali')],
+      'ali',
+      ['user:Ali', 'role:ali', 'user:alim'],
+    ],
+    ['a dotless capital I is ı in Turkish', [user('Ilker'), user('İlker')], 'ıl', ['user:Ilker']],
+    ['a dotted capital İ is i in Turkish', [user('Ilker'), user('İlker')], 'il', ['user:İlker']],
+    ['a display-name word', [user('d.ak', 'Deniz  Ak'), user('ece')], 'ak', ['user:d.ak']],
+    ['display names are matched by word start only', [user('x', 'Deniz Ak')], 'niz', []],
+    [
+      'kinds in order, labels in Turkish order within a kind',
+      [HERE, EVERYONE, role('zebra'), user('çınar'), user('ceren'), user('dora')],
+      '',
+      ['user:ceren', 'user:çınar', 'user:dora', 'role:zebra', 'everyone:everyone', 'here:here'],
+    ],
+  ])('%s', (_label, candidates, query, expected) => {
+    expect(labels(filterCandidates(candidates, query))).toEqual(expected);
+  });
+
+  it('keeps the given order among ties and the first eight', () => {
+    const list = Array.from({ length: 10 }, (_, i) => user(`ali${String(i)}`));
+    const kept = filterCandidates(list, 'ali');
+    expect(kept.map((c) => c.label)).toEqual(list.slice(0, 8).map((c) => c.label));
+    const tied = [
+      { ...user('eda'), displayName: 'Birinci' },
+      { ...user('eda'), displayName: 'İkinci' },
+    ];
+    expect(filterCandidates(tied, 'e')).toEqual(tied);
+  });
+});
+
+describe('applyCandidate', () => {
+  const ALI: MentionCandidate = { kind: 'user', label: 'ali' };
+  it.each([
+    ['at the end', 'selam @a', 8, 6, { text: 'selam @ali ', caret: 11 }],
+    [
+      'with text after the caret',
+      'selam @al nasılsın',
+      9,
+      6,
+      { text: 'selam @ali  nasılsın', caret: 11 },
+    ],
+    [
+      'mid-word drops only the part before the caret',
+      '@alxyz',
+      3,
+      0,
+      { text: '@ali xyz', caret: 5 },
+    ],
+  ])('%s', (_label, text, caret, start, expected) => {
+    expect(applyCandidate(text, caret, start, ALI)).toEqual(expected);
   });
 });

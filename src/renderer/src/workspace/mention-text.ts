@@ -1,3 +1,4 @@
+import { isTrimmedWhiteSpace } from '@tarvelo-ovra/shared';
 import type { Mentions } from '../../../common/records/embedded';
 import type { MentionKind } from '../../../common/records/realtime-events';
 
@@ -90,4 +91,106 @@ export function mentionsMe(mentions: Mentions | undefined, me: MentionTarget): b
   if (mentions.everyone || mentions.here) return true;
   if (mentions.users.some((user) => user.id === me.id)) return true;
   return mentions.roles.some((role) => me.roleIds.includes(role.id));
+}
+
+/** One suggestion of the composer's mention list. */
+export interface MentionCandidate {
+  readonly kind: MentionKind;
+  /** The text inserted after "@". */
+  readonly label: string;
+  /** Users only, when set and different from the user name. */
+  readonly displayName?: string;
+  readonly hint?: string;
+}
+
+export interface MentionQuery {
+  /** Index of the "@". */
+  readonly start: number;
+  readonly query: string;
+}
+
+export const KIND_ORDER: Readonly<Record<MentionKind, number>> = Object.freeze({
+  user: 0,
+  role: 1,
+  everyone: 2,
+  here: 3,
+});
+
+/** Longest query after "@", in UTF-16 units. */
+export const MAX_MENTION_QUERY = 32;
+
+export const MAX_SUGGESTIONS = 8;
+
+/**
+ * The mention being typed at the caret: an "@" that may start a mention, followed by up to 32
+ * UTF-16 units of neither white space nor "@" that reach the caret.
+ */
+export function mentionQuery(text: string, caret: number): MentionQuery | null {
+  const end = Math.min(Math.max(caret, 0), text.length);
+  for (let at = end - 1; at >= 0 && end - at - 1 <= MAX_MENTION_QUERY; at -= 1) {
+    const unit = text.charCodeAt(at);
+    if (unit === 64) {
+      return mayStartAfter(text, at) ? { start: at, query: text.slice(at + 1, end) } : null;
+    }
+    if (isTrimmedWhiteSpace(unit)) return null;
+  }
+  return null;
+}
+
+const TURKISH = new Intl.Collator('tr');
+
+const lowerTr = (text: string): string => text.toLocaleLowerCase('tr');
+
+function wordsOf(text: string): string[] {
+  const words: string[] = [];
+  let from = 0;
+  for (let at = 0; at <= text.length; at += 1) {
+    if (at === text.length || isTrimmedWhiteSpace(text.charCodeAt(at))) {
+      if (at > from) words.push(text.slice(from, at));
+      from = at + 1;
+    }
+  }
+  return words;
+}
+
+/**
+ * The candidates whose label, or one word of whose display name, starts with the query under
+ * Turkish case rules ("Ilker" is "ılker"): an equal label first, then by kind, then by label in
+ * Turkish order; the first eight.
+ */
+export function filterCandidates(
+  candidates: readonly MentionCandidate[],
+  query: string,
+): MentionCandidate[] {
+  const wanted = lowerTr(query);
+  return candidates
+    .map((candidate) => ({ candidate, label: lowerTr(candidate.label) }))
+    .filter(
+      ({ candidate, label }) =>
+        label.startsWith(wanted) ||
+        (candidate.displayName !== undefined &&
+          wordsOf(lowerTr(candidate.displayName)).some((word) => word.startsWith(wanted))),
+    )
+    .sort(
+      (a, b) =>
+        Number(b.label === wanted) - Number(a.label === wanted) ||
+        KIND_ORDER[a.candidate.kind] - KIND_ORDER[b.candidate.kind] ||
+        TURKISH.compare(a.candidate.label, b.candidate.label),
+    )
+    .slice(0, MAX_SUGGESTIONS)
+    .map(({ candidate }) => candidate);
+}
+
+/** The text with the query from its "@" to the caret replaced by the chosen mention and a space. */
+export function applyCandidate(
+  text: string,
+  caret: number,
+  start: number,
+  candidate: MentionCandidate,
+): { text: string; caret: number } {
+  const inserted = `@${candidate.label} `;
+  return {
+    text: text.slice(0, start) + inserted + text.slice(caret),
+    caret: start + inserted.length,
+  };
 }
