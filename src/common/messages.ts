@@ -28,10 +28,7 @@ const MESSAGE_CONTENT = v.pipe(
   v.transform((text) => text.replaceAll('\r\n', '\n').replaceAll('\r', '\n')),
   v.transform(trimWhiteSpace),
   v.nonEmpty(MESSAGE_EMPTY),
-  v.check(
-    (text) => messageLength(text) <= MAX_MESSAGE_LENGTH,
-    MESSAGE_TOO_LONG,
-  ),
+  v.check((text) => messageLength(text) <= MAX_MESSAGE_LENGTH, MESSAGE_TOO_LONG),
   v.check((text) => !FORBIDDEN_CONTROL.test(text), 'Mesaj geçersiz kontrol karakteri içeriyor.'),
 );
 
