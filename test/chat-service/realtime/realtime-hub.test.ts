@@ -20,7 +20,7 @@ const directory: RealtimeDirectory = {
   memberIdsOf: () => ['ada', 'bora'],
   dmPartner: () => null,
   userBrief: (userId) => ({ username: userId, displayName: null }),
-  ownPresence: () => ({ status: 'online', customStatus: null }),
+  visiblePresence: () => ({ online: true, status: 'online', customStatus: null }),
 };
 
 let hub: RealtimeHub;

@@ -1,6 +1,6 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
-import { EVENTS, REALTIME_ERROR_CODES, type PresenceStatus } from '@tarvelo-ovra/shared';
+import { EVENTS, REALTIME_ERROR_CODES } from '@tarvelo-ovra/shared';
 
 /** What the hub asks of the service's state; every answer is for the moment of asking. */
 export interface RealtimeDirectory {
@@ -16,7 +16,14 @@ export interface RealtimeDirectory {
   /** The other party of a conversation the user is in, or null. */
   dmPartner(userId: string, conversationId: string): string | null;
   userBrief(userId: string): { username: string; displayName: string | null } | null;
-  ownPresence(userId: string): { status: PresenceStatus; customStatus: string | null };
+  /** What others see of the user's presence now. */
+  visiblePresence(userId: string): VisiblePresence;
+}
+
+export interface VisiblePresence {
+  readonly online: boolean;
+  readonly status: 'online' | 'idle' | 'dnd';
+  readonly customStatus: string | null;
 }
 
 export interface RealtimeHubOptions {
@@ -62,14 +69,6 @@ export interface RealtimeHub {
   ): void;
   /** To the server's presence watchers, with the server's next sequence number added. */
   toWatchers(serverId: string, event: string, fields: Record<string, unknown>): void;
-  /** Tells watchers of every server of the user how others now see them. */
-  presenceChanged(userId: string, before: { online: boolean }): void;
-  /** What others see of a user now: online only while connected and not invisible. */
-  visiblePresence(userId: string): {
-    online: boolean;
-    status: 'online' | 'idle' | 'dnd';
-    customStatus: string | null;
-  };
   isConnected(userId: string): boolean;
   /** Takes the user's connections out of the server's rooms and watch, then tells them. */
   removeFromServer(userId: string, serverId: string): void;
@@ -126,13 +125,7 @@ export function createRealtimeHub(options: RealtimeHubOptions): RealtimeHub {
       : { userId, username: brief.username, displayName: brief.displayName };
   };
 
-  const visiblePresence: RealtimeHub['visiblePresence'] = (userId) => {
-    const own = directory.ownPresence(userId);
-    if (!isConnected(userId) || own.status === 'invisible') {
-      return { online: false, status: 'online', customStatus: null };
-    }
-    return { online: true, status: own.status, customStatus: own.customStatus };
-  };
+  const visiblePresence = (userId: string): VisiblePresence => directory.visiblePresence(userId);
 
   const nextSeq = (serverId: string): number => {
     const seq = (seqs.get(serverId) ?? 0) + 1;
@@ -367,14 +360,6 @@ export function createRealtimeHub(options: RealtimeHubOptions): RealtimeHub {
     },
     toChannel,
     toWatchers,
-    presenceChanged(userId, before) {
-      if (!isConnected(userId)) return;
-      const after = visiblePresence(userId);
-      // Invisible to invisible changes nothing anyone can see.
-      if (!before.online && !after.online) return;
-      announcePresence(userId);
-    },
-    visiblePresence,
     isConnected,
     removeFromServer(userId, serverId) {
       const before = voiceOf(userId);

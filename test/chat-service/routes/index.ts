@@ -1,12 +1,22 @@
 import type { ServiceContext } from '../context';
 import type { Routes } from '../http/router';
+import { registerAccountRoutes } from './account';
 import { registerAuthRoutes } from './auth';
+import { registerFriendRoutes } from './friends';
+import { registerPeopleRoutes } from './people';
+import { registerPresenceRoutes } from './presence';
 
 /** A route file: registers its routes over the shared context. */
 export type RouteModule = (routes: Routes, context: ServiceContext) => void;
 
 /** Every route file of the service, in registration order. */
-export const ROUTE_MODULES: readonly RouteModule[] = [registerAuthRoutes];
+export const ROUTE_MODULES: readonly RouteModule[] = [
+  registerAuthRoutes,
+  registerAccountRoutes,
+  registerPresenceRoutes,
+  registerPeopleRoutes,
+  registerFriendRoutes,
+];
 
 export function registerRoutes(
   routes: Routes,
