@@ -1,4 +1,5 @@
 import { normalizeAttachmentFileName } from '@tarvelo-ovra/shared';
+import type { AttachmentView } from './context';
 import { readAttachmentType, type AttachmentType } from './files/read-attachment-type';
 
 /** Uploads not yet sent in a message, per user; a send frees them. */
@@ -26,8 +27,8 @@ export interface StoredAttachment extends AttachmentType {
   readonly size: number;
   readonly spoiler: boolean;
   readonly bytes: Uint8Array;
-  /** The message it was sent with, or null while pending. */
-  readonly messageId: string | null;
+  /** Whether it was sent with a message; only a pending upload may be removed or sent. */
+  readonly sent: boolean;
 }
 
 export interface AttachmentStore {
@@ -48,7 +49,7 @@ export interface AttachmentStore {
     ids: readonly string[],
   ): StoredAttachment[] | null;
   /** Marks pending uploads as sent with a message. */
-  attach(ids: readonly string[], messageId: string): void;
+  markSent(ids: readonly string[]): void;
   get(id: string): StoredAttachment | null;
   /** Removes an upload of the user's own that is still pending. */
   removePending(uploaderId: string, id: string): boolean;
@@ -59,7 +60,7 @@ const samePlace = (a: AttachmentPlace, b: AttachmentPlace): boolean =>
   a.kind === b.kind && a.id === b.id;
 
 /** The wire record of an attachment, the same for every reader. */
-export function attachmentRecord(entry: StoredAttachment): Record<string, unknown> {
+export function attachmentRecord(entry: StoredAttachment): AttachmentView {
   return {
     id: entry.id,
     fileName: entry.fileName,
@@ -77,9 +78,7 @@ export function createAttachmentStore(deps: {
 }): AttachmentStore {
   const entries = new Map<string, StoredAttachment>();
   const pendingOf = (uploaderId: string): StoredAttachment[] =>
-    [...entries.values()].filter(
-      (entry) => entry.uploaderId === uploaderId && entry.messageId === null,
-    );
+    [...entries.values()].filter((entry) => entry.uploaderId === uploaderId && !entry.sent);
 
   return {
     add({ uploaderId, place, name, spoiler, bytes }) {
@@ -99,7 +98,7 @@ export function createAttachmentStore(deps: {
         size: bytes.length,
         spoiler,
         bytes,
-        messageId: null,
+        sent: false,
         ...readAttachmentType(bytes),
       };
       entries.set(entry.id, entry);
@@ -112,7 +111,7 @@ export function createAttachmentStore(deps: {
         if (
           entry === undefined ||
           entry.uploaderId !== uploaderId ||
-          entry.messageId !== null ||
+          entry.sent ||
           !samePlace(entry.place, place)
         ) {
           return null;
@@ -121,17 +120,16 @@ export function createAttachmentStore(deps: {
       }
       return found;
     },
-    attach(ids, messageId) {
+    markSent(ids) {
       for (const id of ids) {
         const entry = entries.get(id);
-        if (entry !== undefined) entries.set(id, { ...entry, messageId });
+        if (entry !== undefined) entries.set(id, { ...entry, sent: true });
       }
     },
     get: (id) => entries.get(id) ?? null,
     removePending(uploaderId, id) {
       const entry = entries.get(id);
-      if (entry === undefined || entry.uploaderId !== uploaderId || entry.messageId !== null)
-        return false;
+      if (entry === undefined || entry.uploaderId !== uploaderId || entry.sent) return false;
       entries.delete(id);
       return true;
     },

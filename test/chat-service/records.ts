@@ -76,3 +76,13 @@ export function presenceFields(
     customStatus: seen.customStatus,
   };
 }
+
+/** Reaction chips of a message as one reader sees them (`me` is theirs). */
+export function reactionChips(
+  reactions: ReadonlyMap<string, ReadonlySet<string>> | undefined,
+  viewerId: string,
+): Record<string, unknown>[] {
+  return [...(reactions ?? new Map<string, ReadonlySet<string>>())]
+    .filter(([, users]) => users.size > 0)
+    .map(([emoji, users]) => ({ emoji, count: users.size, me: users.has(viewerId) }));
+}

@@ -1,7 +1,10 @@
 import type { ServiceContext } from '../context';
 import type { Routes } from '../http/router';
 import { registerAccountRoutes } from './account';
+import { registerAttachmentRoutes } from './attachments';
 import { registerAuthRoutes } from './auth';
+import { registerAvatarRoutes } from './avatars';
+import { registerDmRoutes } from './dms';
 import { registerFriendRoutes } from './friends';
 import { registerPeopleRoutes } from './people';
 import { registerPresenceRoutes } from './presence';
@@ -16,6 +19,9 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerPresenceRoutes,
   registerPeopleRoutes,
   registerFriendRoutes,
+  registerAvatarRoutes,
+  registerAttachmentRoutes,
+  registerDmRoutes,
 ];
 
 export function registerRoutes(
