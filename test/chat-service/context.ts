@@ -37,14 +37,22 @@ export const NO_ATTACHMENTS: AttachmentSeam = {
   viewsOf: () => [],
 };
 
+export interface VoiceServer {
+  /** A `wss://` address. */
+  readonly address: string;
+  /** The key pair the media server checks grants with. */
+  readonly apiKey: string;
+  readonly apiSecret: string;
+}
+
 /** Settings the options fix at start and the controls may change while the service runs. */
 export interface ServiceSettings {
   accessTokenTtlMs: number;
   refreshTokenTtlMs: number;
   /** A reused refresh token also ends every token of its session (off: only the reuse is refused). */
   revokeSessionOnRefreshReuse: boolean;
-  /** The media server's address handed out with voice grants; null answers `voice_not_configured`. */
-  voiceAddress: string | null;
+  /** The media server handed out with voice grants; null answers `voice_not_configured`. */
+  voice: VoiceServer | null;
   memberPageSize: number;
   maxBodyBytes: number;
   readonly friendLimits: FriendLimits;

@@ -63,7 +63,7 @@ export async function createChatService(options: ChatServiceOptions): Promise<Ch
     accessTokenTtlMs: (options.accessTokenTtlSeconds ?? DEFAULT_ACCESS_TTL_SECONDS) * 1000,
     refreshTokenTtlMs: (options.refreshTokenTtlSeconds ?? DEFAULT_REFRESH_TTL_SECONDS) * 1000,
     revokeSessionOnRefreshReuse: false,
-    voiceAddress: null,
+    voice: null,
     memberPageSize: options.memberPageSize ?? 100,
     maxBodyBytes: options.maxBodyBytes ?? 1_048_576,
     friendLimits: { ...DEFAULT_FRIEND_LIMITS, ...options.friendLimits },

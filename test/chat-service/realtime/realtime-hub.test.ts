@@ -21,6 +21,8 @@ const directory: RealtimeDirectory = {
   dmPartner: () => null,
   userBrief: (userId) => ({ username: userId, displayName: null }),
   visiblePresence: () => ({ online: true, status: 'online', customStatus: null }),
+  nextSeq: () => 1,
+  currentSeq: () => 0,
 };
 
 let hub: RealtimeHub;

@@ -18,6 +18,9 @@ export interface RealtimeDirectory {
   userBrief(userId: string): { username: string; displayName: string | null } | null;
   /** What others see of the user's presence now. */
   visiblePresence(userId: string): VisiblePresence;
+  /** Takes the server's next sequence number, shared with its REST-made events. */
+  nextSeq(serverId: string): number;
+  currentSeq(serverId: string): number;
 }
 
 export interface VisiblePresence {
@@ -67,8 +70,8 @@ export interface RealtimeHub {
     payloadFor: (userId: string) => unknown,
     exceptUserId?: string,
   ): void;
-  /** To the server's presence watchers, with the server's next sequence number added. */
-  toWatchers(serverId: string, event: string, fields: Record<string, unknown>): void;
+  /** To the server's presence watchers, the payload as given (it carries its sequence number). */
+  toWatchers(serverId: string, event: string, payload: unknown): void;
   isConnected(userId: string): boolean;
   /** Takes the user's connections out of the server's rooms and watch, then tells them. */
   removeFromServer(userId: string, serverId: string): void;
@@ -76,7 +79,6 @@ export interface RealtimeHub {
   endSession(sessionId: string): void;
   voiceOf(userId: string): VoiceState | null;
   connections(): ConnectionView[];
-  sequences(): Record<string, number>;
   close(): Promise<void>;
 }
 
@@ -110,7 +112,6 @@ export function createRealtimeHub(options: RealtimeHubOptions): RealtimeHub {
   const typingInterval = options.typingIntervalMs ?? 1000;
   const io = new Server(options.httpServer, { transports: ['polling', 'websocket'] });
   const live = new Map<string, Connection>();
-  const seqs = new Map<string, number>();
   const lastTyping = new Map<string, number>();
 
   const connectionsOf = (userId: string): Connection[] =>
@@ -127,21 +128,20 @@ export function createRealtimeHub(options: RealtimeHubOptions): RealtimeHub {
 
   const visiblePresence = (userId: string): VisiblePresence => directory.visiblePresence(userId);
 
-  const nextSeq = (serverId: string): number => {
-    const seq = (seqs.get(serverId) ?? 0) + 1;
-    seqs.set(serverId, seq);
-    return seq;
-  };
-
-  const toWatchers: RealtimeHub['toWatchers'] = (serverId, event, fields) => {
-    io.to(watchRoom(serverId)).emit(event, { serverId, ...fields, seq: nextSeq(serverId) });
+  // Connection-made events take the same per-server counter as the REST-made ones.
+  const announce = (serverId: string, event: string, fields: Record<string, unknown>): void => {
+    io.to(watchRoom(serverId)).emit(event, {
+      serverId,
+      ...fields,
+      seq: directory.nextSeq(serverId),
+    });
   };
 
   const announcePresence = (userId: string): void => {
     const names = nameFields(userId);
     if (names === null) return;
     for (const serverId of directory.serverIdsOf(userId)) {
-      toWatchers(serverId, EVENTS.presenceUpdate, { ...names, ...visiblePresence(userId) });
+      announce(serverId, EVENTS.presenceUpdate, { ...names, ...visiblePresence(userId) });
     }
   };
 
@@ -165,10 +165,10 @@ export function createRealtimeHub(options: RealtimeHubOptions): RealtimeHub {
     const names = nameFields(userId);
     if (names === null) return;
     if (before !== null && before.serverId !== after?.serverId) {
-      toWatchers(before.serverId, EVENTS.voiceUpdate, { ...names, channelId: null, muted: false });
+      announce(before.serverId, EVENTS.voiceUpdate, { ...names, channelId: null, muted: false });
     }
     if (after !== null) {
-      toWatchers(after.serverId, EVENTS.voiceUpdate, {
+      announce(after.serverId, EVENTS.voiceUpdate, {
         ...names,
         channelId: after.channelId,
         muted: after.muted,
@@ -191,7 +191,7 @@ export function createRealtimeHub(options: RealtimeHubOptions): RealtimeHub {
         voice.push({ ...names, channelId: place.channelId, muted: place.muted });
       }
     }
-    return { ok: true, seq: seqs.get(serverId) ?? 0, online, voice };
+    return { ok: true, seq: directory.currentSeq(serverId), online, voice };
   };
 
   const typingAllowed = (key: string): boolean => {
@@ -359,7 +359,9 @@ export function createRealtimeHub(options: RealtimeHubOptions): RealtimeHub {
       if (rooms.length > 0) io.to(rooms).emit(event, payload);
     },
     toChannel,
-    toWatchers,
+    toWatchers(serverId, event, payload) {
+      io.to(watchRoom(serverId)).emit(event, payload);
+    },
     isConnected,
     removeFromServer(userId, serverId) {
       const before = voiceOf(userId);
@@ -377,7 +379,7 @@ export function createRealtimeHub(options: RealtimeHubOptions): RealtimeHub {
       }
       const names = nameFields(userId);
       if (before?.serverId === serverId && names !== null) {
-        toWatchers(serverId, EVENTS.voiceUpdate, { ...names, channelId: null, muted: false });
+        announce(serverId, EVENTS.voiceUpdate, { ...names, channelId: null, muted: false });
       }
       io.to(userRoom(userId)).emit(EVENTS.serverRemoved, { serverId });
     },
@@ -404,7 +406,6 @@ export function createRealtimeHub(options: RealtimeHubOptions): RealtimeHub {
                 muted: connection.voice.muted,
               },
       })),
-    sequences: () => Object.fromEntries(seqs),
     // Socket.IO closes the HTTP server it is attached to as well.
     async close() {
       await io.close();

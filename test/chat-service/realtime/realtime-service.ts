@@ -4,7 +4,8 @@ import type { LiveView, ServiceContext } from '../context';
 import type { EventSink, ServiceEvent } from '../events';
 import { tokenKey } from '../http/router';
 import { partnerOf, peopleOf, visiblePresence } from '../people-state';
-import { canViewChannel } from '../rights-view';
+import { channelAccess } from '../rights';
+import { nextSeq } from '../routes/access';
 import { createRealtimeHub, type ConnectionView, type RealtimeDirectory } from './realtime-hub';
 
 export interface RealtimeOptions {
@@ -15,8 +16,6 @@ export interface RealtimeOptions {
 export interface RealtimeService extends EventSink {
   readonly live: LiveView;
   connections(): ConnectionView[];
-  /** The current sequence number of each server that has one. */
-  sequences(): Record<string, number>;
   close(): Promise<void>;
 }
 
@@ -25,7 +24,7 @@ function directoryOf(context: ServiceContext): RealtimeDirectory {
   const viewable = (userId: string, channelId: string, voice: boolean): string | null => {
     const channel = store.channels.get(channelId);
     if (channel === undefined || (channel.kind === 'voice') !== voice) return null;
-    return canViewChannel(context, userId, channel) ? channel.serverId : null;
+    return channelAccess(store, channel, userId).view ? channel.serverId : null;
   };
   return {
     authenticate(token) {
@@ -51,6 +50,8 @@ function directoryOf(context: ServiceContext): RealtimeDirectory {
       return user === undefined ? null : { username: user.username, displayName: user.displayName };
     },
     visiblePresence: (userId) => visiblePresence(context, userId),
+    nextSeq: (serverId) => nextSeq(context, serverId),
+    currentSeq: (serverId) => store.sequences.get(serverId) ?? 0,
   };
 }
 
@@ -78,8 +79,8 @@ export function startRealtime(
   const membersWhoSee = (serverId: string, channelId: string): string[] => {
     const channel = context.store.channels.get(channelId);
     if (channel === undefined) return [];
-    return [...(context.store.members.get(serverId)?.keys() ?? [])].filter((userId) =>
-      canViewChannel(context, userId, channel),
+    return [...(context.store.members.get(serverId)?.keys() ?? [])].filter(
+      (userId) => channelAccess(context.store, channel, userId).view,
     );
   };
 
@@ -101,7 +102,7 @@ export function startRealtime(
         }
         return;
       case 'server':
-        hub.toWatchers(audience.serverId, name, fieldsOf(payload));
+        hub.toWatchers(audience.serverId, name, payload);
         return;
       case 'user':
         // Removal from a server also takes the user's connections out of its rooms first.
@@ -124,7 +125,6 @@ export function startRealtime(
     emit,
     live: { isConnected: hub.isConnected, voiceOf: hub.voiceOf, connections: hub.connections },
     connections: hub.connections,
-    sequences: hub.sequences,
     close: hub.close,
   };
 }

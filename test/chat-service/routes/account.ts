@@ -2,26 +2,30 @@ import { EVENTS } from '@tarvelo-ovra/shared';
 import type { ServiceContext } from '../context';
 import { fail, json, noContent, notFound } from '../http/errors';
 import type { Routes } from '../http/router';
-import { checkBody, isPlainRecord, record, required, text } from '../http/validate';
+import {
+  checkBody,
+  isPlainRecord,
+  record,
+  refuse,
+  required,
+  text,
+  type Check,
+} from '../http/validate';
 import { hashPassword, verifyPassword } from '../passwords';
 import { deviceSession, ownUser } from '../records';
+import { emitToServer } from './access';
 import { endSession } from '../sessions';
 import type { UserRecord } from '../store';
 
 // The client's display-name rule: NFC, trimmed, at most 32 code points, no control, format or
 // unpaired surrogate character. Blank clears the name.
-const profileBody = record({
-  displayName: required(
-    text({
-      min: 0,
-      max: 32,
-      count: 'codePoints',
-      normalize: true,
-      noControl: true,
-      forbid: /\p{Cs}/u,
-    }),
-  ),
-});
+const UNPAIRED_SURROGATE = /\p{Cs}/u;
+const plainName = text({ min: 0, max: 32, count: 'codePoints', normalize: true, noControl: true });
+const displayName: Check<string> = (value, path) => {
+  const result = plainName(value, path);
+  return result.ok && UNPAIRED_SURROGATE.test(result.value) ? refuse(path) : result;
+};
+const profileBody = record({ displayName: required(displayName) });
 const passwordBody = record({
   currentPassword: required(text({ min: 1, max: 128 })),
   newPassword: required(text({ min: 10, max: 128 })),
@@ -40,10 +44,9 @@ export const serverIdsOf = (context: ServiceContext, userId: string): string[] =
  */
 export function announceProfile(context: ServiceContext, user: UserRecord): void {
   for (const serverId of serverIdsOf(context, user.id)) {
-    context.events.emit({
-      name: EVENTS.memberProfile,
-      audience: { kind: 'server', serverId },
-      payload: { serverId, userId: user.id, displayName: user.displayName ?? user.username },
+    emitToServer(context, EVENTS.memberProfile, serverId, {
+      userId: user.id,
+      displayName: user.displayName ?? user.username,
     });
   }
 }

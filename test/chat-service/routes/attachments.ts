@@ -6,7 +6,7 @@ import { fail, json, noContent, notFound, type Reply } from '../http/errors';
 import type { AuthedRequest, Routes } from '../http/router';
 import { checkQuery, oneOf, optional, required, text } from '../http/validate';
 import { partnerOf, peopleOf } from '../people-state';
-import { canViewChannel } from '../rights-view';
+import { channelAccess } from '../rights';
 
 const uploadQuery = {
   name: required(text({ min: 1, max: 1024 })),
@@ -21,9 +21,11 @@ function refusalToSend(
 ): Reply | null {
   if (place.kind === 'channel') {
     const channel = context.store.channels.get(place.id);
-    if (channel === undefined || !canViewChannel(context, userId, channel)) return notFound();
+    if (channel === undefined) return notFound();
+    const access = channelAccess(context.store, channel, userId);
+    if (!access.view) return notFound();
     if (channel.kind === 'voice') return fail('invalid_channel_kind');
-    return null;
+    return access.send ? null : fail('forbidden');
   }
   const people = peopleOf(context);
   const conversation = people.dms.conversations.get(place.id);
@@ -41,7 +43,9 @@ function mayRead(context: ServiceContext, userId: string, entry: StoredAttachmen
       (candidate) => !candidate.deleted && candidate.attachmentIds.includes(entry.id),
     );
     return (
-      channel !== undefined && message !== undefined && canViewChannel(context, userId, channel)
+      channel !== undefined &&
+      message !== undefined &&
+      channelAccess(context.store, channel, userId).view
     );
   }
   const { dms } = peopleOf(context);

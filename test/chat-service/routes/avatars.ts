@@ -5,14 +5,14 @@ import type { Routes } from '../http/router';
 import { readAvatar } from '../files/read-avatar';
 import { peopleOf } from '../people-state';
 import type { UserRecord } from '../store';
+import { emitToServer } from './access';
 import { serverIdsOf } from './account';
 
 function announceAvatar(context: ServiceContext, user: UserRecord): void {
   for (const serverId of serverIdsOf(context, user.id)) {
-    context.events.emit({
-      name: EVENTS.memberAvatar,
-      audience: { kind: 'server', serverId },
-      payload: { serverId, userId: user.id, avatarKey: user.avatarKey },
+    emitToServer(context, EVENTS.memberAvatar, serverId, {
+      userId: user.id,
+      avatarKey: user.avatarKey,
     });
   }
 }

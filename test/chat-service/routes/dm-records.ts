@@ -1,6 +1,5 @@
 import { EMPTY_MENTIONS } from '@tarvelo-ovra/shared';
 import type { ServiceContext } from '../context';
-import { replyExcerpt } from '../message-content';
 import {
   partnerOf,
   peopleOf,
@@ -8,7 +7,7 @@ import {
   type ConversationRecord,
   type DmMessageRecord,
 } from '../people-state';
-import { reactionChips, userRef } from '../records';
+import { excerpt, reactionChips, userRef } from '../records';
 import { iso } from '../store';
 import { seesPresenceOf } from './people';
 
@@ -39,7 +38,7 @@ export function dmMessageRecord(
         ? null
         : {
             id: quoted.id,
-            content: quoted.deleted ? '' : replyExcerpt(quoted.content),
+            content: quoted.deleted || quoted.contentEmpty ? '' : excerpt(quoted.content),
             deleted: quoted.deleted,
             author: quotedAuthor === undefined ? null : userRef(quotedAuthor),
           },

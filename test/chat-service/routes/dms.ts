@@ -20,10 +20,9 @@ import {
   optional,
   record,
   required,
-  text,
   uuid,
 } from '../http/validate';
-import { attachmentsOnlyContent, CLIENT_NONCE, messageContent } from '../message-content';
+import { clientNonce, messageContent, sendContent } from '../rules';
 import {
   conversationOf,
   partnerOf,
@@ -36,12 +35,12 @@ import { dmConversationRecord, dmMessageRecord, dmUnreadCount, liveMessagesOf } 
 
 const openBody = record({ userId: required(uuid) });
 const sendBody = record({
-  content: required(messageContent(true)),
-  clientNonce: required(text({ min: 8, max: 64, pattern: CLIENT_NONCE })),
+  content: required(sendContent),
+  clientNonce: required(clientNonce),
   replyToId: optional(uuid),
   attachmentIds: optional(list(uuid, { min: 1, max: 10, unique: true })),
 });
-const editBody = record({ content: required(messageContent(false)) });
+const editBody = record({ content: required(messageContent) });
 const readBody = record({ upToMessageId: required(uuid) });
 const historyQuery = { limit: optional(digits(3, 1, 100)), before: optional(uuid) };
 const emptyBody = record({});
@@ -186,12 +185,14 @@ export function registerDmRoutes(routes: Routes, context: ServiceContext): void 
       id: context.ids.messageId(),
       conversationId: conversation.id,
       senderId: callerId,
+      // As in channels: a message of files alone carries their names, which clients do not show.
       content:
-        content === ''
-          ? attachmentsOnlyContent(
-              context.attachments.viewsOf(attachmentIds).map((view) => view.fileName),
-            )
-          : content,
+        content !== ''
+          ? content
+          : context.attachments
+              .viewsOf(attachmentIds)
+              .map((file) => file.fileName)
+              .join(', ') || 'Ek',
       contentEmpty: content === '',
       createdAt: context.now(),
       editedAt: null,

@@ -5,6 +5,7 @@ import type { Routes } from '../http/router';
 import { checkBody, map, nullable, oneOf, optional, record, text } from '../http/validate';
 import { ownPresenceOf, peopleOf, visiblePresence } from '../people-state';
 import { presenceFields } from '../records';
+import { emitToServer } from './access';
 import { serverIdsOf } from './account';
 
 // At most 64 code points, NFC and trimmed; a status that is blank once trimmed clears it.
@@ -28,11 +29,12 @@ export function announcePresence(context: ServiceContext, userId: string): void 
   const user = context.store.users.get(userId);
   if (user === undefined) return;
   for (const serverId of serverIdsOf(context, userId)) {
-    context.events.emit({
-      name: EVENTS.presenceUpdate,
-      audience: { kind: 'server', serverId },
-      payload: { serverId, ...presenceFields(user, visiblePresence(context, userId)) },
-    });
+    emitToServer(
+      context,
+      EVENTS.presenceUpdate,
+      serverId,
+      presenceFields(user, visiblePresence(context, userId)),
+    );
   }
 }
 
