@@ -2,6 +2,24 @@ import { describe, expect, it } from 'vitest';
 import type { ChatService } from '../index';
 import { webpLossyBytes } from '../files/image-bytes';
 import { demoFixture, startService, type DemoFixture } from '../testing';
+import {
+  parseChannelActivity,
+  parseChannelEvent,
+  parseChannelUnread,
+  parseDmEvent,
+  parseMemberEvent,
+  parseMentionEvent,
+  parseMessageChange,
+  parseMessageEvent,
+  parsePinEvent,
+  parsePresenceUpdate,
+  parseReactionEvent,
+  parseRolesChanged,
+  parseServerRemoved,
+  parseTypingEvent,
+  parseVoiceUpdate,
+} from '../../../src/main/realtime/realtime-events';
+import type { ListenedEvent } from '../../support/realtime-fixtures';
 import { liveUser, type LiveUser, type Received } from './live-user';
 
 interface Journey {
@@ -28,6 +46,8 @@ interface Row<T> {
   /** What the actor's own callbacks receive meanwhile; nothing unless given. */
   readonly actorReceives?: (j: Journey, answer: T) => Received[];
   readonly after?: (j: Journey, answer: T) => Promise<void>;
+  /** The actor's own callbacks are not compared (its connection comes and goes). */
+  readonly skipActor?: boolean;
 }
 
 // Sequence numbers are compared for order in the presence journey, not one by one.
@@ -376,6 +396,95 @@ const ROWS: readonly Row<unknown>[] = [
       got('onMemberEvent', expect.objectContaining({ displayName: 'Ayşe Y.' })),
     ],
   }),
+  row({
+    label: 'A connects while B watches: B sees A online, then offline once A disconnects',
+    setup: async (j) => {
+      j.a.realtime.disconnect();
+      await j.b.until((received) => received.length > 0);
+    },
+    trigger: async (j) => {
+      j.a.realtime.connect();
+      await j.a.reach('connected');
+      await j.b.until((received) => received.length > 0);
+      j.a.realtime.disconnect();
+      await j.b.until((received) => received.length > 1);
+    },
+    observer: 'b',
+    receives: (j) => {
+      const user = {
+        serverId: j.fx.serverId,
+        userId: j.a.userId,
+        username: 'ayse',
+        displayName: 'Ayşe Yılmaz',
+        status: 'online',
+        customStatus: null,
+        seq: SEQ,
+      };
+      return [
+        got('onPresenceUpdate', { ...user, online: true }),
+        got('onPresenceUpdate', { ...user, online: false }),
+      ];
+    },
+    skipActor: true,
+  }),
+  row({
+    label: "A edits, reacts to, deletes and reads direct messages, and types: B's client sees each",
+    trigger: async (j) => {
+      const conversationId = await conversationOf(j);
+      const sent = await j.b.call((t) =>
+        j.b.api.sendDmMessage(t, conversationId, 'Akşam uygun musun?', nonce()),
+      );
+      const own = await j.a.call((t) =>
+        j.a.api.sendDmMessage(t, conversationId, 'Bir dakika', nonce()),
+      );
+      await settle(j.b, j.fx.serverId);
+      const edited = await j.a.call((t) =>
+        j.a.api.editDmMessage(t, conversationId, own.id, 'Evet, uygunum'),
+      );
+      const reaction = await j.a.call((t) =>
+        j.a.api.addDmReaction(t, conversationId, sent.id, '🎉'),
+      );
+      await j.a.call((t) => j.a.api.deleteDmMessage(t, conversationId, edited.id));
+      await j.a.call((t) => j.a.api.markDmRead(t, conversationId, sent.id));
+      j.a.realtime.sendTyping({ conversationId });
+      await j.b.until((received) => received.length > 3);
+      return { conversationId, sent, edited, reaction };
+    },
+    observer: 'b',
+    receives: (j, { conversationId, sent, edited, reaction }) => [
+      got('onDmEvent', { type: 'updated', conversationId, message: edited }),
+      got('onDmEvent', {
+        type: 'reaction',
+        conversationId,
+        messageId: sent.id,
+        emoji: '🎉',
+        userId: j.a.userId,
+        added: true,
+        count: reaction.count,
+      }),
+      got('onDmEvent', { type: 'deleted', conversationId, messageId: edited.id }),
+      got('onDmEvent', { type: 'typing', conversationId, userId: j.a.userId }),
+    ],
+    skipActor: true,
+  }),
+  row({
+    label: "The owner makes B an admin: member:updated for the server's watchers",
+    trigger: (j) =>
+      j.a.call((t) => j.a.api.updateMemberRole(t, j.fx.serverId, j.b.userId, 'admin')),
+    observer: 'b',
+    receives: (j) => [
+      got('onMemberEvent', {
+        type: 'updated',
+        serverId: j.fx.serverId,
+        userId: j.b.userId,
+        role: 'admin',
+        seq: SEQ,
+      }),
+    ],
+    actorReceives: (j) => [
+      got('onMemberEvent', expect.objectContaining({ type: 'updated', userId: j.b.userId })),
+    ],
+  }),
 ];
 
 async function begin(): Promise<Journey> {
@@ -406,32 +515,78 @@ async function begin(): Promise<Journey> {
   };
 }
 
+// The client's parser of each event it listens to.
+const PARSERS: Readonly<Record<ListenedEvent, (payload: unknown) => unknown>> = {
+  'message:new': parseMessageEvent,
+  'message:updated': (p) => parseMessageChange(p, 'updated'),
+  'message:deleted': (p) => parseMessageChange(p, 'deleted'),
+  'message:pinned': parsePinEvent,
+  'reaction:changed': parseReactionEvent,
+  'typing:update': parseTypingEvent,
+  'presence:update': parsePresenceUpdate,
+  'voice:update': parseVoiceUpdate,
+  'member:updated': (p) => parseMemberEvent(p, 'updated'),
+  'member:removed': (p) => parseMemberEvent(p, 'removed'),
+  'member:profile': (p) => parseMemberEvent(p, 'profile'),
+  'member:avatar': (p) => parseMemberEvent(p, 'avatar'),
+  'roles:changed': parseRolesChanged,
+  'channel:created': (p) => parseChannelEvent(p, 'created'),
+  'channels:changed': (p) => parseChannelEvent(p, 'changed'),
+  'channel:deleted': (p) => parseChannelEvent(p, 'deleted'),
+  'server:removed': parseServerRemoved,
+  'mention:new': parseMentionEvent,
+  'channel:activity': parseChannelActivity,
+  'channel:read': parseChannelUnread,
+  'dm:message': (p) => parseDmEvent(p, 'message'),
+  'dm:updated': (p) => parseDmEvent(p, 'updated'),
+  'dm:deleted': (p) => parseDmEvent(p, 'deleted'),
+  'dm:reaction': (p) => parseDmEvent(p, 'reaction'),
+  'dm:read': (p) => parseDmEvent(p, 'read'),
+  'dm:state': (p) => parseDmEvent(p, 'state'),
+  'dm:typing:update': (p) => parseDmEvent(p, 'typing'),
+};
+
+/** Every server event any client of the journeys received, gathered as they run. */
+const sent: { event: string; payload: unknown }[] = [];
+
 describe('two users on one service, through the real core', () => {
   it.each(ROWS.map((journey) => [journey.label, journey] as const))(
     '%s',
     async (_label, journey) => {
       const j = await begin();
-      let second: LiveUser | null = null;
+      const extra: { second: LiveUser | null } = { second: null };
       const journeyWithSecond: Journey = {
         ...j,
-        second: async () => (second ??= await j.second()),
+        second: async () => (extra.second ??= await j.second()),
       };
       await journey.setup?.(journeyWithSecond);
       await settle(j.a, j.fx.serverId);
       await settle(j.b, j.fx.serverId);
-      const observer = journey.observer === 'a' ? j.a : journey.observer === 'b' ? j.b : second;
+      const observer =
+        journey.observer === 'a' ? j.a : journey.observer === 'b' ? j.b : extra.second;
       if (observer === null) throw new Error('the journey has no second client');
       observer.take();
 
       const answer = await journey.trigger(journeyWithSecond);
       const settled = await settle(observer, j.fx.serverId);
       expect(settled).toEqual(journey.receives(journeyWithSecond, answer));
-      if (journey.observer !== 'a') {
+      if (journey.observer !== 'a' && journey.skipActor !== true) {
         expect(await settle(j.a, j.fx.serverId)).toEqual(
           journey.actorReceives?.(journeyWithSecond, answer) ?? [],
         );
       }
       await journey.after?.(journeyWithSecond, answer);
+      sent.push(...j.a.raw, ...j.b.raw, ...(extra.second?.raw ?? []));
+    },
+  );
+
+  // Runs after the journeys above, over what they made the service send.
+  it.each(Object.keys(PARSERS) as ListenedEvent[])(
+    '"%s" comes from some journey and every payload of it passes the client\'s parser',
+    (event) => {
+      const payloads = sent.filter((entry) => entry.event === event).map((entry) => entry.payload);
+      expect(payloads.length).toBeGreaterThan(0);
+      for (const payload of payloads) expect(PARSERS[event](payload)).toBeDefined();
     },
   );
 });
