@@ -55,10 +55,9 @@ describe('avatars', () => {
     const second = await api.putAvatar(ayse, pngOfSize(MAX_AVATAR_BYTES), 'image/png');
     expect(first.ok && second.ok && first.value.avatarKey !== second.value.avatarKey).toBe(true);
     const seen = await api.getAvatar(mehmet, fx.users.ayse);
-    expect(seen).toEqual({
-      ok: true,
-      value: { bytes: pngOfSize(MAX_AVATAR_BYTES), contentType: 'image/png' },
-    });
+    // Compared as buffers: element by element, a mebibyte takes seconds.
+    expect(seen.ok && seen.value.contentType).toBe('image/png');
+    expect(seen.ok && Buffer.from(seen.value.bytes).equals(pngOfSize(MAX_AVATAR_BYTES))).toBe(true);
     expect(await api.me(ayse)).toMatchObject({
       ok: true,
       value: { avatarKey: second.ok ? second.value.avatarKey : '' },
