@@ -126,10 +126,8 @@ const bearerOf = (headers: IncomingHttpHeaders): string | null => {
   return match?.[1] ?? null;
 };
 
-/** The caller of a bearer token, when the token is live; touches its device session. */
-export function callerOf(context: ServiceContext, headers: IncomingHttpHeaders): Caller | null {
-  const token = bearerOf(headers);
-  if (token === null) return null;
+/** The caller of an access token, when the token is live; touches its device session. */
+export function callerOfToken(context: ServiceContext, token: string): Caller | null {
   const entry = context.store.accessTokens.get(tokenKey(token));
   if (entry === undefined || entry.expiresAt <= context.now()) return null;
   const user = context.store.users.get(entry.userId);
@@ -137,6 +135,11 @@ export function callerOf(context: ServiceContext, headers: IncomingHttpHeaders):
   if (user === undefined || session === undefined) return null;
   session.lastUsedAt = context.now();
   return { user, sessionId: session.id };
+}
+
+function callerOf(context: ServiceContext, headers: IncomingHttpHeaders): Caller | null {
+  const token = bearerOf(headers);
+  return token === null ? null : callerOfToken(context, token);
 }
 
 function parseQuery(raw: string): Query {

@@ -76,14 +76,6 @@ export function startRealtime(
       : { typingIntervalMs: options.typingIntervalMs }),
   });
 
-  const membersWhoSee = (serverId: string, channelId: string): string[] => {
-    const channel = context.store.channels.get(channelId);
-    if (channel === undefined) return [];
-    return [...(context.store.members.get(serverId)?.keys() ?? [])].filter(
-      (userId) => channelAccess(context.store, channel, userId).view,
-    );
-  };
-
   const fieldsOf = (payload: unknown): Record<string, unknown> =>
     typeof payload === 'object' && payload !== null && !Array.isArray(payload)
       ? (payload as Record<string, unknown>)
@@ -95,11 +87,6 @@ export function startRealtime(
     switch (audience.kind) {
       case 'channel':
         hub.toChannel(audience.channelId, name, shaped);
-        return;
-      case 'channel-members':
-        for (const userId of membersWhoSee(audience.serverId, audience.channelId)) {
-          if (userId !== audience.exceptUserId) hub.toUsers([userId], name, shaped(userId));
-        }
         return;
       case 'server':
         hub.toWatchers(audience.serverId, name, payload);
