@@ -67,6 +67,13 @@ async function settle(user: LiveUser, serverId: string): Promise<Received[]> {
   return last?.callback === 'onPresenceSnapshot' ? received.slice(0, -1) : received;
 }
 
+/** Resolves once the service holds no connection of the user. */
+async function connectionsClosed(service: ChatService, userId: string): Promise<void> {
+  while (service.controls.inspect().connections.some((c) => c.userId === userId)) {
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
 let nonces = 0;
 const nonce = (): string => `nonce-${String(++nonces).padStart(6, '0')}`;
 
@@ -425,6 +432,23 @@ const ROWS: readonly Row<unknown>[] = [
         got('onPresenceUpdate', { ...user, online: false }),
       ];
     },
+    skipActor: true,
+  }),
+  row({
+    label:
+      'An invisible A connecting and leaving shows B nothing (regression: a connection announced an invisible user)',
+    setup: async (j) => {
+      await j.a.call((t) => j.a.api.setOwnPresence(t, { status: 'invisible' }));
+      j.a.realtime.disconnect();
+    },
+    trigger: async (j) => {
+      j.a.realtime.connect();
+      await j.a.reach('connected');
+      j.a.realtime.disconnect();
+      await connectionsClosed(j.service, j.a.userId);
+    },
+    observer: 'b',
+    receives: () => [],
     skipActor: true,
   }),
   row({

@@ -13,9 +13,12 @@ export interface RealtimeDirectory {
   isMember(userId: string, serverId: string): boolean;
   serverIdsOf(userId: string): readonly string[];
   memberIdsOf(serverId: string): readonly string[];
-  /** The other party of a conversation the user is in, or null. */
+  /** Whether the user may post in the channel now; typing elsewhere is dropped. */
+  maySendIn(userId: string, channelId: string): boolean;
+  /** The other party of a conversation the user may write in, or null. */
   dmPartner(userId: string, conversationId: string): string | null;
-  userBrief(userId: string): { username: string; displayName: string | null } | null;
+  /** The user fields of presence, voice and typing events (`userId`, `username`, `displayName`). */
+  eventUser(userId: string): Record<string, unknown> | null;
   /** What others see of the user's presence now. */
   visiblePresence(userId: string): VisiblePresence;
   /** Takes the server's next sequence number, shared with its REST-made events. */
@@ -118,13 +121,8 @@ export function createRealtimeHub(options: RealtimeHubOptions): RealtimeHub {
     [...live.values()].filter((connection) => connection.userId === userId);
   const isConnected = (userId: string): boolean => connectionsOf(userId).length > 0;
 
-  const nameFields = (userId: string): Record<string, unknown> | null => {
-    const brief = directory.userBrief(userId);
-    if (brief === null) return null;
-    return brief.displayName === null || brief.displayName === ''
-      ? { userId, username: brief.username }
-      : { userId, username: brief.username, displayName: brief.displayName };
-  };
+  const nameFields = (userId: string): Record<string, unknown> | null =>
+    directory.eventUser(userId);
 
   const visiblePresence = (userId: string): VisiblePresence => directory.visiblePresence(userId);
 
@@ -246,7 +244,10 @@ export function createRealtimeHub(options: RealtimeHubOptions): RealtimeHub {
     }
     const { userId } = connection;
     void socket.join(userRoom(userId));
-    if (connectionsOf(userId).length === 1) announcePresence(userId);
+    // An invisible user's coming and going must not show: only a visible change is announced.
+    if (connectionsOf(userId).length === 1 && visiblePresence(userId).online) {
+      announcePresence(userId);
+    }
 
     const ackOf = (args: unknown[]): Ack => {
       const last = args.at(-1);
@@ -319,7 +320,7 @@ export function createRealtimeHub(options: RealtimeHubOptions): RealtimeHub {
     socket.on(EVENTS.typingStart, (payload: unknown) => {
       const channelId = textOf(payload, 'channelId');
       if (typeof channelId !== 'string') return;
-      if (directory.viewableTextChannel(userId, channelId) === null) return;
+      if (!directory.maySendIn(userId, channelId)) return;
       if (!typingAllowed(`${userId}|c:${channelId}`)) return;
       const names = nameFields(userId);
       if (names === null) return;
@@ -336,9 +337,10 @@ export function createRealtimeHub(options: RealtimeHubOptions): RealtimeHub {
 
     socket.on('disconnect', () => {
       const before = voiceOf(userId);
+      const wasOnline = visiblePresence(userId).online;
       live.delete(socket.id);
       announceVoice(userId, before);
-      if (!isConnected(userId)) announcePresence(userId);
+      if (!isConnected(userId) && wasOnline) announcePresence(userId);
     });
   });
 

@@ -4,6 +4,7 @@ import type { LiveView, ServiceContext } from '../context';
 import type { EventSink, ServiceEvent } from '../events';
 import { tokenKey } from '../http/router';
 import { partnerOf, peopleOf, visiblePresence } from '../people-state';
+import { eventUser } from '../records';
 import { channelAccess } from '../rights';
 import { nextSeq } from '../routes/access';
 import { createRealtimeHub, type ConnectionView, type RealtimeDirectory } from './realtime-hub';
@@ -41,13 +42,19 @@ function directoryOf(context: ServiceContext): RealtimeDirectory {
         .filter(([, members]) => members.has(userId))
         .map(([serverId]) => serverId),
     memberIdsOf: (serverId) => [...(store.members.get(serverId)?.keys() ?? [])],
-    dmPartner(userId, conversationId) {
-      const conversation = peopleOf(context).dms.conversations.get(conversationId);
-      return conversation === undefined ? null : partnerOf(conversation, userId);
+    maySendIn(userId, channelId) {
+      const channel = store.channels.get(channelId);
+      return channel !== undefined && channelAccess(store, channel, userId).send;
     },
-    userBrief(userId) {
+    dmPartner(userId, conversationId) {
+      const { dms, friends } = peopleOf(context);
+      const conversation = dms.conversations.get(conversationId);
+      const partner = conversation === undefined ? null : partnerOf(conversation, userId);
+      return partner !== null && friends.areFriends(userId, partner) ? partner : null;
+    },
+    eventUser(userId) {
       const user = store.users.get(userId);
-      return user === undefined ? null : { username: user.username, displayName: user.displayName };
+      return user === undefined ? null : eventUser(user);
     },
     visiblePresence: (userId) => visiblePresence(context, userId),
     nextSeq: (serverId) => nextSeq(context, serverId),
