@@ -253,6 +253,15 @@ const ROWS: readonly Row<unknown>[] = [
       got('onVoiceUpdate', expect.objectContaining({ userId: j.a.userId, muted: true })),
     ],
     after: async (j) => {
+      expect(await j.b.call((t) => j.b.api.listActiveFriends(t))).toEqual([
+        {
+          user: expect.objectContaining({ id: j.a.userId }) as unknown,
+          serverId: j.fx.serverId,
+          serverName: 'Tarvelo Topluluğu',
+          channelId: j.fx.channel('sesli-sohbet'),
+          channelName: 'sesli-sohbet',
+        },
+      ]);
       await j.b.realtime.watchServer(null);
       await j.b.realtime.watchServer(j.fx.serverId);
       const [snapshot] = j.b.take();
