@@ -115,6 +115,8 @@ export function createRealtimeHub(options: RealtimeHubOptions): RealtimeHub {
   const typingInterval = options.typingIntervalMs ?? 1000;
   const io = new Server(options.httpServer, { transports: ['polling', 'websocket'] });
   const live = new Map<string, Connection>();
+  // Handshakes let through whose connection has not opened yet; they count towards the limit.
+  const opening = new Map<string, Connection>();
   const lastTyping = new Map<string, number>();
 
   const connectionsOf = (userId: string): Connection[] =>
@@ -197,6 +199,11 @@ export function createRealtimeHub(options: RealtimeHubOptions): RealtimeHub {
     const last = lastTyping.get(key);
     if (last !== undefined && at - last < typingInterval) return false;
     lastTyping.set(key, at);
+    if (lastTyping.size > 1000) {
+      for (const [other, time] of lastTyping) {
+        if (at - time >= typingInterval) lastTyping.delete(other);
+      }
+    }
     return true;
   };
 
@@ -219,12 +226,17 @@ export function createRealtimeHub(options: RealtimeHubOptions): RealtimeHub {
       next(new Error(REALTIME_ERROR_CODES.unauthorized));
       return;
     }
-    if (connectionsOf(who.userId).length >= maxConnections) {
+    const held =
+      connectionsOf(who.userId).length +
+      [...opening.values()].filter((entry) => entry.userId === who.userId).length;
+    if (held >= maxConnections) {
       next(new Error(REALTIME_ERROR_CODES.tooManyConnections));
       return;
     }
-    // Counted from here, so two handshakes in flight cannot both take the last place.
-    live.set(socket.id, {
+    // Counted from here, so two handshakes in flight cannot both take the last place; one whose
+    // transport closes before it opens gives its place back.
+    socket.conn.once('close', () => opening.delete(socket.id));
+    opening.set(socket.id, {
       socket,
       userId: who.userId,
       sessionId: who.sessionId,
@@ -237,11 +249,13 @@ export function createRealtimeHub(options: RealtimeHubOptions): RealtimeHub {
   });
 
   io.on('connection', (socket) => {
-    const connection = live.get(socket.id);
+    const connection = opening.get(socket.id);
+    opening.delete(socket.id);
     if (connection === undefined) {
       socket.disconnect(true);
       return;
     }
+    live.set(socket.id, connection);
     const { userId } = connection;
     void socket.join(userRoom(userId));
     // An invisible user's coming and going must not show: only a visible change is announced.
