@@ -134,6 +134,26 @@ const ROWS: readonly Row<unknown>[] = [
     ],
   }),
   row({
+    label:
+      "B reacted before A edits: B's copy of the edit still says B reacted (regression: an edit reached everyone without their own reactions)",
+    setup: async (j) => {
+      const sent = await sendIn(j.a, j.genel, 'oylayın');
+      await j.b.call((t) => j.b.api.addReaction(t, j.genel, sent.id, '👍'));
+    },
+    trigger: async (j) => {
+      const [last] = (await j.b.call((t) => j.b.api.listMessages(t, j.genel, {}))).messages.slice(
+        -1,
+      );
+      await j.a.call((t) => j.a.api.editMessage(t, j.genel, last?.id ?? '', 'oylayın lütfen'));
+      return j.b.call((t) => j.b.api.listMessages(t, j.genel, {}));
+    },
+    observer: 'b',
+    receives: (_j, page) => [
+      got('onMessageChange', { type: 'updated', message: page.messages.at(-1) }),
+    ],
+    skipActor: true,
+  }),
+  row({
     label: 'A mentions B in a channel B does not watch: mention:new and channel:activity only',
     setup: async (j) => {
       await j.b.realtime.watch(j.fx.channel('duyurular'));
