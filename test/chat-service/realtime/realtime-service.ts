@@ -3,7 +3,7 @@ import { EVENTS } from '@tarvelo-ovra/shared';
 import type { LiveView, ServiceContext } from '../context';
 import type { EventSink, ServiceEvent } from '../events';
 import { tokenKey } from '../http/router';
-import { partnerOf, peopleOf, visiblePresence } from '../people-state';
+import { partnerOf, peopleOf, serverIdsOf, visiblePresence } from '../people-state';
 import { eventUser } from '../records';
 import { channelAccess } from '../rights';
 import { nextSeq } from '../routes/access';
@@ -37,10 +37,7 @@ function directoryOf(context: ServiceContext): RealtimeDirectory {
     viewableTextChannel: (userId, channelId) => viewable(userId, channelId, false),
     viewableVoiceChannel: (userId, channelId) => viewable(userId, channelId, true),
     isMember: (userId, serverId) => store.members.get(serverId)?.has(userId) ?? false,
-    serverIdsOf: (userId) =>
-      [...store.members.entries()]
-        .filter(([, members]) => members.has(userId))
-        .map(([serverId]) => serverId),
+    serverIdsOf: (userId) => serverIdsOf(context, userId),
     memberIdsOf: (serverId) => [...(store.members.get(serverId)?.keys() ?? [])],
     maySendIn(userId, channelId) {
       const channel = store.channels.get(channelId);

@@ -3,10 +3,9 @@ import type { ServiceContext } from '../context';
 import { fail, json, noContent } from '../http/errors';
 import type { Routes } from '../http/router';
 import { readAvatar } from '../files/read-avatar';
-import { peopleOf } from '../people-state';
+import { peopleOf, serverIdsOf } from '../people-state';
 import type { UserRecord } from '../store';
 import { emitToServer } from './access';
-import { serverIdsOf } from './account';
 
 function announceAvatar(context: ServiceContext, user: UserRecord): void {
   for (const serverId of serverIdsOf(context, user.id)) {
