@@ -48,7 +48,7 @@ export function createManualTimers(): SocketTimers & { fireAll(): void; pending(
 
 export interface SocketHeaders {
   /** Absent sends none. */
-  readonly origin?: string;
+  readonly origin?: string | undefined;
   readonly host?: string;
   readonly path?: string;
 }
