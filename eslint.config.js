@@ -99,6 +99,11 @@ export default tseslint.config(
     ['**/main/**', '**/bridge/**', ...nodeBuiltins],
     [electron],
   ),
+  // The stand-in service shares only the tables with the client; its tests may drive the client.
+  {
+    ...boundary(['test/chat-service/**/*.ts'], ['**/src/**']),
+    ignores: ['test/chat-service/**/*.test.ts', 'test/chat-service/testing.ts'],
+  },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'test/**/*.ts', 'bench/**/*.ts'],
     rules: {
