@@ -57,10 +57,13 @@ export interface SocketHeaders {
 export function openPageSocket(port: number, headers: SocketHeaders = {}): WebSocket {
   const own = `127.0.0.1:${port}`;
   const origin = 'origin' in headers ? headers.origin : `http://${own}`;
-  return new WebSocket(`ws://${own}${headers.path ?? SOCKET_PATH}`, {
+  const socket = new WebSocket(`ws://${own}${headers.path ?? SOCKET_PATH}`, {
     ...(origin === undefined ? {} : { origin }),
     headers: { host: headers.host ?? own },
   });
+  // What became of the socket shows in its close or refused upgrade; the error adds nothing.
+  socket.on('error', () => undefined);
+  return socket;
 }
 
 /** What became of a socket: the status of a refused upgrade, or the code it was closed with. */
