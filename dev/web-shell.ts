@@ -8,7 +8,6 @@ import { startHost } from '../src/main/start-host';
 /** The checkout's root; the built page, bridge and host bundle lie under its `out` folder. */
 export const ROOT = resolve(import.meta.dirname, '..');
 
-export const BUILT_PAGE_DIR = join(ROOT, 'out', 'renderer');
 export const BUILT_BRIDGE_FILE = join(ROOT, 'out', 'shell', 'bridge.js');
 
 export interface WebShellRunOptions {
@@ -38,7 +37,6 @@ function appVersion(): string {
 export async function startWebShell(options: WebShellRunOptions): Promise<WebShellRun> {
   let address: string | null = null;
   const shell = await createWebPlatform({
-    pageDir: BUILT_PAGE_DIR,
     bridgeScriptFile: BUILT_BRIDGE_FILE,
     hostDir: join(ROOT, 'out', 'main'),
     appPath: ROOT,

@@ -6,8 +6,11 @@ import type { SocketTimers } from '../../src/main/platform/web/page-sockets';
 
 export const FIXTURE_POLICY = "default-src 'self'; script-src 'self'; connect-src 'self'";
 
-/** A built page as small as the shell accepts: its policy in a meta tag and one module script. */
-export async function writeFixturePage(dir: string): Promise<{ pageDir: string; bridge: string }> {
+/**
+ * A built app as small as the shell accepts: a page with its policy in a meta tag and one module
+ * script, in the page folder beside the host bundle's folder, and a bridge script.
+ */
+export async function writeFixturePage(dir: string): Promise<{ hostDir: string; bridge: string }> {
   const pageDir = join(dir, 'renderer');
   await mkdir(join(pageDir, 'assets'), { recursive: true });
   await writeFile(
@@ -23,7 +26,7 @@ export async function writeFixturePage(dir: string): Promise<{ pageDir: string; 
   await writeFile(join(dir, 'secret.txt'), 'outside the page folder\n');
   const bridge = join(dir, 'bridge.js');
   await writeFile(bridge, '"use strict";\n');
-  return { pageDir, bridge };
+  return { hostDir: join(dir, 'main'), bridge };
 }
 
 /** Timers the test fires itself, so a time-out is reached without waiting for it. */

@@ -27,12 +27,11 @@ interface Booted {
 /** The whole host composed by `startHost` over the browser shell, and a page admitted to it. */
 async function boot(): Promise<Booted> {
   const service = await startService({ seed: 'demo' });
-  const { pageDir, bridge: bridgeFile } = await writeFixturePage(temp.path);
+  const { hostDir, bridge: bridgeFile } = await writeFixturePage(temp.path);
   const addresses: string[] = [];
   const shell = await createWebPlatform({
-    pageDir,
     bridgeScriptFile: bridgeFile,
-    hostDir: temp.path,
+    hostDir,
     appPath: temp.path,
     appVersion: '0.1.0',
     apiUrl: service.origin,

@@ -1,4 +1,4 @@
-import { readFile, stat } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import {
   createServer,
   type IncomingMessage,
@@ -6,10 +6,11 @@ import {
   type ServerResponse,
 } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { extname, join, resolve, sep } from 'node:path';
+import { join } from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { MAX_FRAME_BYTES } from '../../../common/ipc-contract/socket-codec';
 import { SOCKET_PATH } from '../../../common/ipc-contract/socket-frames';
+import type { SchemeResponse } from '../schemes';
 
 /** Loopback only: nothing on the network may reach the page or its socket. */
 export const PAGE_HOST = '127.0.0.1';
@@ -17,24 +18,8 @@ export const PAGE_HOST = '127.0.0.1';
 /** Where the page loads the bridge script from; the built page itself has no such file. */
 export const BRIDGE_SCRIPT_PATH = '/shell/bridge.js';
 
-const CONTENT_TYPES: Readonly<Record<string, string>> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.gif': 'image/gif',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.wav': 'audio/wav',
-  '.mp3': 'audio/mpeg',
-  '.wasm': 'application/wasm',
-};
+const PAGE_TYPE = 'text/html; charset=utf-8';
+const SCRIPT_TYPE = 'text/javascript; charset=utf-8';
 
 const ATTRIBUTE = /([^\s=/>]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g;
 const ENTITIES: Readonly<Record<string, string>> = {
@@ -111,8 +96,13 @@ export function staticSegmentsOf(target: string): readonly string[] | null {
 }
 
 export interface PageServerDeps {
-  /** The built page's folder: its `index.html` and the files it loads. */
+  /** The built page's folder; its `index.html` is read once, at the start. */
   readonly pageDir: string;
+  /**
+   * Answers a file of the page folder by its segments, as the host's own page scheme serves it,
+   * so that which files may be read is decided in one place for both shells.
+   */
+  readonly answerFile: (segments: readonly string[]) => Promise<SchemeResponse>;
   /** The built bridge script (a classic script). */
   readonly bridgeScriptFile: string;
   /** 0 picks a free port. */
@@ -157,7 +147,6 @@ function refuseUpgrade(socket: Socket, status: string): void {
  */
 export async function startPageServer(deps: PageServerDeps): Promise<PageServer> {
   const page = await preparePage(deps);
-  const root = resolve(deps.pageDir);
   const connections = new Set<Socket>();
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   let port = 0;
@@ -185,15 +174,21 @@ export async function startPageServer(deps: PageServerDeps): Promise<PageServer>
     res.end(body);
   }
 
-  async function serveFile(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const segments = staticSegmentsOf(req.url ?? '');
-    if (segments === null) return fail(res, 404);
-    const file = join(root, ...segments);
-    if (!file.startsWith(root + sep)) return fail(res, 404);
-    const info = await stat(file).catch(() => null);
-    if (info === null || !info.isFile()) return fail(res, 404);
-    const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    answer(req, res, type, await readFile(file));
+  async function serveFile(
+    req: IncomingMessage,
+    res: ServerResponse,
+    segments: readonly string[],
+  ): Promise<void> {
+    const file = await deps.answerFile(segments);
+    if (file.status !== 200 || file.body === null)
+      return fail(res, file.status === 200 ? 404 : file.status);
+    const type = file.headers['content-type'] ?? 'application/octet-stream';
+    answer(
+      req,
+      res,
+      type,
+      Buffer.from(file.body.buffer, file.body.byteOffset, file.body.byteLength),
+    );
   }
 
   const server = createServer((req, res) => {
@@ -202,11 +197,12 @@ export async function startPageServer(deps: PageServerDeps): Promise<PageServer>
       return fail(res, 405, { Allow: 'GET, HEAD' });
     const path = (req.url ?? '').split('?', 1)[0];
     if (path === '/' || path === '/index.html') {
-      return answer(req, res, CONTENT_TYPES['.html'] ?? '', page.html);
+      return answer(req, res, PAGE_TYPE, page.html);
     }
-    if (path === BRIDGE_SCRIPT_PATH)
-      return answer(req, res, CONTENT_TYPES['.js'] ?? '', page.bridge);
-    serveFile(req, res).catch(() => {
+    if (path === BRIDGE_SCRIPT_PATH) return answer(req, res, SCRIPT_TYPE, page.bridge);
+    const segments = staticSegmentsOf(req.url ?? '');
+    if (segments === null) return fail(res, 404);
+    serveFile(req, res, segments).catch(() => {
       if (!res.headersSent) fail(res, 500);
       else res.destroy();
     });

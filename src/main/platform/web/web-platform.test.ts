@@ -13,6 +13,7 @@ import {
   writeFixturePage,
   type SocketHeaders,
 } from '../../../../test/support/web-shell-client';
+import { APP_PAGE_SCHEME, createAppPageHandler, rendererFolderOf } from '../../app-page-handler';
 import { createTrustedSenderCheck } from '../../ipc/trusted-sender';
 import { MAIN_WINDOW_OPTIONS } from '../../main-window';
 import type { PlatformWindow } from '../window';
@@ -34,13 +35,12 @@ let harness: Harness;
 const openSockets: WebSocket[] = [];
 
 beforeEach(async () => {
-  const { pageDir, bridge } = await writeFixturePage(temp.path);
+  const { hostDir, bridge } = await writeFixturePage(temp.path);
   const timers = createManualTimers();
   const addresses: string[] = [];
   const shell = await createWebPlatform({
-    pageDir,
     bridgeScriptFile: bridge,
-    hostDir: temp.path,
+    hostDir,
     appPath: temp.path,
     appVersion: '0.1.0',
     apiUrl: 'http://127.0.0.1:9',
@@ -49,6 +49,11 @@ beforeEach(async () => {
     log: () => undefined,
     sockets: { timers },
   });
+  // As the host does when it starts: its page scheme answers the page's files.
+  shell.platform.schemes.handle(
+    APP_PAGE_SCHEME,
+    createAppPageHandler({ root: rendererFolderOf(hostDir) }),
+  );
   const window = shell.platform.createWindow(MAIN_WINDOW_OPTIONS);
   const page = shell.platform.env['ELECTRON_RENDERER_URL'] ?? '';
   harness = {

@@ -3,18 +3,18 @@ import { hostname, tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import type { AppPathName, CancellableEvent } from '../app';
 import type { IpcCommandHandler } from '../ipc';
+import { APP_PAGE_URL, rendererFolderOf } from '../../app-page-handler';
 import type { Platform } from '../platform';
 import type { SafeStorage } from '../safe-storage';
+import type { SchemeHandler, SchemeResponse } from '../schemes';
 import { createPageSockets, type PageSocketsDeps } from './page-sockets';
 import { startPageServer } from './page-server';
 import { createWebWindows } from './web-window';
 
 export interface WebPlatformOptions {
-  /** The built page's folder (`index.html` and the files it loads). */
-  readonly pageDir: string;
   /** The built bridge script. */
   readonly bridgeScriptFile: string;
-  /** The folder of the host's entry; the facts report it as the host bundle's folder. */
+  /** The host bundle's folder; the built page folder lies beside it, as in the desktop shell. */
   readonly hostDir: string;
   readonly appPath: string;
   readonly appVersion: string;
@@ -62,6 +62,8 @@ function refusedStorage(): SafeStorage {
   };
 }
 
+const NO_FILE: SchemeResponse = Object.freeze({ status: 404, headers: {}, body: null });
+
 type Listeners<A extends unknown[]> = ((...args: A) => void)[];
 
 function fire<A extends unknown[]>(listeners: Listeners<A>, ...args: A): void {
@@ -99,8 +101,19 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<We
     },
   });
   const windows = createWebWindows({ sockets, publishAddress: options.publishAddress });
+  const schemeHandlers = new Map<string, SchemeHandler>();
+  const pageScheme = new URL(APP_PAGE_URL).protocol.slice(0, -1);
+  // The page's files are answered by whatever the host serves its own page scheme with, asked at
+  // the address the desktop shell would see for the same file.
+  const answerFile = (segments: readonly string[]): Promise<SchemeResponse> => {
+    const handler = schemeHandlers.get(pageScheme);
+    if (handler === undefined) return Promise.resolve(NO_FILE);
+    const url = new URL(segments.map(encodeURIComponent).join('/'), APP_PAGE_URL).href;
+    return handler({ method: 'GET', url });
+  };
   const server = await startPageServer({
-    pageDir: options.pageDir,
+    pageDir: rendererFolderOf(options.hostDir),
+    answerFile,
     bridgeScriptFile: options.bridgeScriptFile,
     onSocket: (socket) => sockets.accept(socket),
     ...(options.port === undefined ? {} : { port: options.port }),
@@ -194,6 +207,14 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<We
     verifyPublisher: () => Promise.resolve(false),
     loadKeyHook() {
       throw new Error('no key hook in the browser shell');
+    },
+
+    schemes: {
+      registerSchemesAsPrivileged: () => undefined,
+      handle(scheme, handler) {
+        if (schemeHandlers.has(scheme)) throw new Error(`the scheme ${scheme} is handled already`);
+        schemeHandlers.set(scheme, handler);
+      },
     },
 
     ipc: {
