@@ -102,7 +102,11 @@ export default tseslint.config(
   // The stand-in service shares only the tables with the client; its tests may drive the client.
   {
     ...boundary(['test/chat-service/**/*.ts'], ['**/src/**']),
-    ignores: ['test/chat-service/**/*.test.ts', 'test/chat-service/testing.ts'],
+    ignores: [
+      'test/chat-service/**/*.test.ts',
+      'test/chat-service/testing.ts',
+      'test/chat-service/realtime/live-user.ts',
+    ],
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'test/**/*.ts', 'bench/**/*.ts'],

@@ -1,4 +1,4 @@
-import type { ServiceContext } from './context';
+import type { LiveConnection, ServiceContext } from './context';
 import { fail, type Reply } from './http/errors';
 import type { Gate } from './http/router';
 import type { ServiceEvent } from './events';
@@ -19,6 +19,7 @@ export interface RateLimit {
 export interface Inspection {
   readonly context: ServiceContext;
   readonly events: readonly ServiceEvent[];
+  readonly connections: readonly LiveConnection[];
 }
 
 export interface Controls {
@@ -38,8 +39,11 @@ export interface Controls {
   setRateLimit(limit: RateLimit | null): void;
   /** Moves the service's clock forward. */
   advanceClock(ms: number): void;
-  /** Voice grants name this media server address; null answers `voice_not_configured`. */
-  setVoiceAddress(address: string | null): void;
+  /**
+   * Voice grants name this media server; null answers `voice_not_configured`. Without a key pair
+   * the grants are signed with a key made up for this run, which no real media server accepts.
+   */
+  setVoiceAddress(address: string | null, keys?: { apiKey: string; apiSecret: string }): void;
   /** Whether replaying a rotated refresh token ends its whole session. */
   setRefreshReuseRevokesSession(on: boolean): void;
   /** The state and every recorded event. */
@@ -148,13 +152,20 @@ export function createControls(deps: ControlDeps): ControlPlane {
       windows.clear();
     },
     advanceClock: (ms) => deps.advance(ms),
-    setVoiceAddress(address) {
-      context.settings.voiceAddress = address;
+    setVoiceAddress(address, keys) {
+      context.settings.voice =
+        address === null
+          ? null
+          : { address, ...(keys ?? { apiKey: 'stand-in', apiSecret: context.ids.token(32) }) };
     },
     setRefreshReuseRevokesSession(on) {
       context.settings.revokeSessionOnRefreshReuse = on;
     },
-    inspect: () => ({ context, events: context.events.recorded() }),
+    inspect: () => ({
+      context,
+      events: context.events.recorded(),
+      connections: context.live.connections(),
+    }),
   };
 
   return {

@@ -119,7 +119,7 @@ export interface MessageRecord {
   readonly channelId: string;
   readonly authorId: string | null;
   content: string;
-  readonly contentEmpty: boolean;
+  contentEmpty: boolean;
   readonly createdAt: number;
   editedAt: number | null;
   pinnedAt: number | null;
@@ -159,6 +159,8 @@ export interface Store {
   readonly readMarks: Map<string, string>;
   /** `authorId nonce` to the id of the message first sent with it. */
   readonly nonces: Map<string, string>;
+  /** Server id to the sequence number of its last presence, member or channel event. */
+  readonly sequences: Map<string, number>;
   area<T>(name: string, create: () => T): T;
   /** Names of the areas other modules created, for `inspect`. */
   areas(): ReadonlyMap<string, unknown>;
@@ -186,6 +188,7 @@ export function createStore(): Store {
     reactions: new Map(),
     readMarks: new Map(),
     nonces: new Map(),
+    sequences: new Map(),
     area<T>(name: string, create: () => T): T {
       if (!extra.has(name)) extra.set(name, create());
       return extra.get(name) as T;

@@ -79,3 +79,63 @@ export async function raw(
     body: text === '' ? null : JSON.parse(text),
   };
 }
+
+/** A client that keeps the decoded body of the last answer, to hold parsed records against it. */
+export function recordingClient(service: ChatService): { api: ApiClient; lastBody(): unknown } {
+  let last: unknown = undefined;
+  const api = createApiClient({
+    baseUrl: service.origin,
+    device: { name: 'test-pc', platform: 'Linux' },
+    fetch: async (url, request) => {
+      const response = await fetch(url, request);
+      const text = await response.clone().text();
+      last = text === '' ? undefined : (JSON.parse(text) as unknown);
+      return response;
+    },
+  });
+  return { api, lastBody: () => last };
+}
+
+export interface DemoFixture {
+  readonly users: Readonly<Record<'ayse' | 'mehmet' | 'zeynep', string>>;
+  readonly serverId: string;
+  channel(name: string): string;
+  role(name: string): string;
+  /** Ids of a channel's messages, oldest first. */
+  messages(channelName: string): readonly string[];
+  readonly inviteId: string;
+  category(name: string): string;
+}
+
+/** Ids of the demo seed, looked up by name in the service's state. */
+export function demoFixture(service: ChatService): DemoFixture {
+  const { store } = service.context;
+  const idOf = (name: string): string => {
+    const id = store.usernames.get(name);
+    if (id === undefined) throw new Error(`no user ${name}`);
+    return id;
+  };
+  const [server] = store.servers.values();
+  if (server === undefined) throw new Error('the demo seed has no server');
+  const find = <T extends { id: string; serverId: string }>(
+    records: Iterable<T>,
+    matches: (record: T) => boolean,
+    what: string,
+  ): string => {
+    for (const record of records)
+      if (record.serverId === server.id && matches(record)) return record.id;
+    throw new Error(`no ${what}`);
+  };
+  const [invite] = store.invites.values();
+  const channel = (name: string): string =>
+    find(store.channels.values(), (c) => c.name === name, name);
+  return {
+    users: { ayse: idOf('ayse'), mehmet: idOf('mehmet'), zeynep: idOf('zeynep') },
+    serverId: server.id,
+    channel,
+    role: (name) => find(store.roles.values(), (role) => role.name === name, name),
+    category: (name) => find(store.categories.values(), (category) => category.name === name, name),
+    messages: (name) => [...(store.channelMessages.get(channel(name)) ?? [])],
+    inviteId: invite?.id ?? '',
+  };
+}

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
-import { isReactionEmoji } from '@tarvelo-ovra/shared';
+import { isReactionEmoji, type ServiceErrorCode } from '@tarvelo-ovra/shared';
 import type { ServiceContext } from '../context';
 import type { UserRecord } from '../store';
 import {
@@ -49,6 +49,8 @@ export interface RouteOptions {
   readonly body?: 'json' | 'raw' | 'none';
   /** A byte cap of this route's body in place of the service's. */
   readonly maxBodyBytes?: number;
+  /** The code a body over the cap is refused with, where the route's area has its own. */
+  readonly tooLarge?: ServiceErrorCode;
 }
 
 /** What route files register through. */
@@ -272,7 +274,7 @@ export function createRouter(context: ServiceContext, gates: readonly Gate[] = [
         rawBody = read.rawBody;
       } else {
         const bytes = await incoming.readBody(cap);
-        if (bytes === null) return fail('payload_too_large');
+        if (bytes === null) return fail(route.options.tooLarge ?? 'payload_too_large');
         rawBody = bytes;
       }
       const request: RouteRequest = {

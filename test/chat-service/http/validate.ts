@@ -30,8 +30,6 @@ export interface TextRule {
   readonly normalize?: boolean;
   /** Refuse any character of the categories Cc and Cf. */
   readonly noControl?: boolean;
-  /** Refuse any character this matches. */
-  readonly forbid?: RegExp;
   /** The whole text must match. */
   readonly pattern?: RegExp;
 }
@@ -43,7 +41,6 @@ export function text(rule: TextRule): Check<string> {
     const length = rule.count === 'codePoints' ? codePoints(result) : result.length;
     if (length < rule.min || length > rule.max) return refuse(path);
     if (rule.noControl === true && CONTROL_OR_FORMAT.test(result)) return refuse(path);
-    if (rule.forbid?.test(result) === true) return refuse(path);
     if (rule.pattern !== undefined && !rule.pattern.test(result)) return refuse(path);
     return pass(result);
   };
