@@ -70,6 +70,8 @@ describe('the host over the browser shell', () => {
     const url = new URL(address);
     expect(`${url.origin}${url.pathname}${url.search}`).toBe(`${shell.origin}/`);
     expect(url.hash).toMatch(/^#token=[0-9a-f]{64}$/);
+    // Named on the command line, so the host keeps it instead of moving to a "-dev" sibling.
+    expect(shell.platform.getPath('userData')).toBe(join(temp.path, 'user-data'));
   });
 
   it('signs in for this run only: the session is memory-only and no token file is written', async () => {
