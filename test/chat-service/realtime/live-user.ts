@@ -97,7 +97,11 @@ export async function liveUser(
   options: { readonly password?: string; readonly register?: boolean } = {},
 ): Promise<LiveUser> {
   const api = clientFor(service);
-  const session = createSessionManager({ api, vault: createRecordingVault() });
+  const session = createSessionManager({
+    api,
+    apiOrigin: service.origin,
+    vault: createRecordingVault(),
+  });
   const credentials = { username, password: options.password ?? DEMO_PASSWORD };
   const signedIn = await (options.register === true
     ? session.register(credentials)
