@@ -1,3 +1,4 @@
+import type { RoomEvent } from 'livekit-client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   createFakeLiveKit,
@@ -187,6 +188,18 @@ describe('microphone queue', () => {
     await left;
     expect(client.log.slice(1)).toEqual(['mic:off', 'disconnect']);
   });
+  it('takes back a microphone whose enable was still at the client when the leave began', async () => {
+    const { client, room } = await setup();
+    const held = holdStep();
+    client.localParticipant.hold.set('mic:on', held.step);
+    const on = room.setMicrophoneEnabled(true);
+    await held.entered;
+    const left = room.disconnect();
+    held.release.resolve();
+    await expect(on).resolves.toEqual({ unsupported: [] });
+    await left;
+    expect(client.log.slice(1)).toEqual(['mic:on', 'disconnect', 'unpublish:microphone:true']);
+  });
 });
 
 describe('microphone warnings', () => {
@@ -367,15 +380,11 @@ describe('remote audio and volumes', () => {
 });
 
 describe('events', () => {
-  const changeEvents = (
-    events: FakeRoom['listeners'] extends Map<infer E, unknown> ? E[] : never,
-  ) => events;
-
   it('raises one named handler on each of the eleven participant and track changes, until ended', async () => {
     const { client, room, RoomEvent } = await setup();
     const changed = vi.fn();
     const end = room.on('changed', changed);
-    const all = changeEvents([
+    const all: RoomEvent[] = [
       RoomEvent.ParticipantConnected,
       RoomEvent.ParticipantDisconnected,
       RoomEvent.TrackMuted,
@@ -387,7 +396,7 @@ describe('events', () => {
       RoomEvent.TrackSubscribed,
       RoomEvent.TrackUnsubscribed,
       RoomEvent.ActiveSpeakersChanged,
-    ]);
+    ];
     const participant = client.addRemote('ayse');
     for (const event of all) client.emit(event, createFakeTrack('video'), {}, participant);
     expect(changed).toHaveBeenCalledTimes(11);
