@@ -99,7 +99,7 @@ describe('creating and connecting', () => {
       loadClient: () => load.promise.then(() => fake.client),
     });
     const changed = vi.fn();
-    room.on('changed', changed);
+    const end = room.on('changed', changed);
     const stored = room.setInputDevice('usb');
     expect(room.local().identity).toBe('');
     expect(room.remotes()).toEqual([]);
@@ -116,6 +116,7 @@ describe('creating and connecting', () => {
     expect(client.localParticipant.micOptions.at(-1)).toMatchObject({
       deviceId: { exact: 'usb' },
     });
+    end();
   });
 
   it('fails connect when the client cannot load', async () => {
@@ -417,18 +418,21 @@ describe('events', () => {
   ] as const)('passes %s through', async (name, event) => {
     const { client, room, RoomEvent } = await setup();
     const handler = vi.fn();
-    room.on(name, handler);
+    const end = room.on(name, handler);
     client.emit(RoomEvent[event]);
     expect(handler).toHaveBeenCalledOnce();
+    end();
+    expect(client.listenerCount(RoomEvent[event])).toBe(0);
   });
 
   it('re-applies the microphone processing after a reconnection even when nothing changed', async () => {
     const { client, room, RoomEvent } = await setup();
-    room.on('reconnected', () => undefined);
+    const end = room.on('reconnected', () => undefined);
     await room.setMicrophoneEnabled(true);
     client.emit(RoomEvent.Reconnected);
     await room.setMicrophoneEnabled(true);
     expect(micTrackOf(client).applied).toHaveLength(2);
+    end();
   });
 });
 
