@@ -49,7 +49,7 @@ export function errorName(error: unknown): string {
 }
 
 /** The message of a standard error object, lower-cased for the text tests; else empty. */
-export function errorMessage(error: unknown): string {
+export function lowerErrorMessage(error: unknown): string {
   return error instanceof Error ? error.message.toLowerCase() : '';
 }
 
@@ -113,7 +113,7 @@ export function routeMediaDeviceError(
 export function describeCameraError(error: unknown): string {
   if (isPublishPermissionDenied(error)) return CAMERA_PUBLISH_DENIED;
   const name = errorName(error);
-  const message = errorMessage(error);
+  const message = lowerErrorMessage(error);
   if (isPermissionError(name, message)) return CAMERA_PERMISSION_DENIED;
   if (
     CAMERA_MISSING_NAMES.includes(name) ||
@@ -129,7 +129,7 @@ export function describeCameraError(error: unknown): string {
 export function describeScreenError(error: unknown): string {
   if (isPublishPermissionDenied(error)) return SCREEN_PUBLISH_DENIED;
   const name = errorName(error);
-  const message = errorMessage(error);
+  const message = lowerErrorMessage(error);
   if (isPermissionError(name, message)) return SCREEN_PERMISSION_DENIED;
   if (
     SOURCE_MISSING_NAMES.includes(name) ||

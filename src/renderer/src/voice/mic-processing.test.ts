@@ -17,6 +17,7 @@ import {
   describeMicUnsupported,
   gainFor,
   isAlreadyApplied,
+  micSettingsFromAudio,
   rmsLevel,
   type AppliedMic,
   type GainProcessor,
@@ -70,6 +71,26 @@ describe('gain, meter and warning rules', () => {
     ['full scale, capped', [0, 255], 1],
   ])('rmsLevel of %s', (_label, samples, level) => {
     expect(rmsLevel(Uint8Array.from(samples.map(Math.round)))).toBeCloseTo(level, 1);
+  });
+
+  it('builds the record from the stored audio settings', () => {
+    expect(
+      micSettingsFromAudio({
+        inputDeviceId: 'usb',
+        outputDeviceId: null,
+        joinLeaveSounds: true,
+        messageSounds: false,
+        noiseSuppression: false,
+        echoCancellation: true,
+        autoGainControl: false,
+        micLevel: 80,
+      }),
+    ).toEqual({
+      noiseSuppression: false,
+      echoCancellation: true,
+      autoGainControl: false,
+      level: 80,
+    });
   });
 
   it('names the features in list order', () => {

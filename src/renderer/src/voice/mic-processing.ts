@@ -1,4 +1,5 @@
 import type { AudioProcessorOptions, LocalAudioTrack, Track, TrackProcessor } from 'livekit-client';
+import type { AudioSettings } from '../../../common/settings/settings';
 
 /** How the microphone signal is shaped: the three capture switches and a software gain in %. */
 export type MicSettings = {
@@ -50,6 +51,16 @@ export const LIMITER = Object.freeze({
 });
 /** The meter's visual boost: speech rarely comes near full scale. */
 export const RMS_BOOST = 3;
+
+/** The processing record of the stored audio settings. */
+export function micSettingsFromAudio(audio: AudioSettings): MicSettings {
+  return {
+    noiseSuppression: audio.noiseSuppression,
+    echoCancellation: audio.echoCancellation,
+    autoGainControl: audio.autoGainControl,
+    level: audio.micLevel,
+  };
+}
 
 export function micSettingsEqual(a: MicSettings, b: MicSettings): boolean {
   return (
