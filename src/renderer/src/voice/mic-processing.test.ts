@@ -173,6 +173,17 @@ describe('gain processor', () => {
     expect(processor.processedTrack).toBeUndefined();
   });
 
+  it('builds no graph when destroyed while waiting for the context', async () => {
+    const context = createFakeAudioContext('suspended');
+    const processor = createGainProcessor();
+    const built = initOn(processor, context, createFakeMicTrack());
+    await processor.destroy();
+    context.finishResume('running');
+    await expect(built).rejects.toThrow();
+    expect(context.sources).toEqual([]);
+    expect(processor.processedTrack).toBeUndefined();
+  });
+
   it('tears its graph down without stopping the raw microphone', async () => {
     const context = createFakeAudioContext();
     const track = createFakeMicTrack();
