@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform, type FakeWindow } from '../../test/support/fake-platform';
+import { APP_PAGE_URL } from './app-page-handler';
 import {
   createWindow,
   developmentPageUrl,
@@ -11,7 +12,6 @@ import {
 } from './main-window';
 import { createWindowLifecycle } from './window-lifecycle';
 
-const PACKAGED_PAGE = 'file:///opt/tarvelo-ovra/out/renderer/index.html';
 const DEV_PAGE = 'http://localhost:5173/';
 
 function open(build: { readonly isPackaged: boolean; readonly devPageUrl: string | null }) {
@@ -28,7 +28,6 @@ function open(build: { readonly isPackaged: boolean; readonly devPageUrl: string
     shell: fake.platform,
     lifecycle,
     setMainWindow: (window) => (recorded = window),
-    packagedPageUrl: PACKAGED_PAGE,
     ...build,
   });
   return { fake, window: fake.mainWindow() as FakeWindow, recorded: () => recorded };
@@ -79,7 +78,14 @@ describe('navigation', () => {
     ['another port in a development build', false, DEV_PAGE, 'http://localhost:5174/', false],
     ['another host in a development build', false, DEV_PAGE, 'https://example.com/', false],
     ['a development build without a page server', false, null, 'http://localhost:5173/', false],
-    ['a packaged build, to its own page', true, null, PACKAGED_PAGE, false],
+    ['a packaged build, to its own page', true, null, APP_PAGE_URL, false],
+    [
+      'a packaged build, to its own page as a file',
+      true,
+      null,
+      'file:///opt/tarvelo-ovra/out/renderer/index.html',
+      false,
+    ],
     ['a packaged build handed a page server', true, DEV_PAGE, 'http://localhost:5173/', false],
     ['an address that does not parse', false, DEV_PAGE, 'http://[', false],
     [
@@ -117,8 +123,8 @@ describe('createWindow', () => {
 
   it.each([
     ['the page server in a development build', false, DEV_PAGE, DEV_PAGE],
-    ['the packaged page in a development build without one', false, null, PACKAGED_PAGE],
-    ['the packaged page in a packaged build', true, DEV_PAGE, PACKAGED_PAGE],
+    ['the packaged page in a development build without one', false, null, APP_PAGE_URL],
+    ['the packaged page in a packaged build', true, DEV_PAGE, APP_PAGE_URL],
   ])('loads %s', (_label, isPackaged, devPageUrl, expected) => {
     expect(open({ isPackaged, devPageUrl }).window.page.loadedUrls).toEqual([expected]);
   });

@@ -1,5 +1,6 @@
 import { APP_CHANNELS } from '../common/ipc-contract/channels';
 import type { CameraOffReason } from '../common/ipc-contract/window';
+import { APP_PAGE_URL } from './app-page-handler';
 import type { AppFacts } from './platform/app';
 import type { SystemPlatform } from './platform/system';
 import type { PlatformWindow, WindowOptions, WindowPlatform } from './platform/window';
@@ -105,8 +106,6 @@ export interface CreateWindowDeps {
   readonly isPackaged: boolean;
   /** The development page server's address (`developmentPageUrl`); null in a packaged build. */
   readonly devPageUrl: string | null;
-  /** The `file:` address of the packaged page, the one the permission decisions recognise. */
-  readonly packagedPageUrl: string;
 }
 
 /** Builds the main window, wires it to the lifecycle and loads the application's page. */
@@ -148,6 +147,6 @@ export function createWindow(deps: CreateWindowDeps): PlatformWindow {
   });
 
   // A failed load leaves the shell's error page; the user can still quit from the tray or close.
-  void page.loadURL(build.devPageUrl ?? deps.packagedPageUrl).catch(() => undefined);
+  void page.loadURL(build.devPageUrl ?? APP_PAGE_URL).catch(() => undefined);
   return window;
 }

@@ -5,58 +5,49 @@ import {
   decidePermissionCheck,
   decidePermissionRequest,
   isAppPageUrl,
-  packagedRendererUrl,
   type CaptureGrants,
   type CaptureRequestInfo,
   type PermissionEnvironment,
   type PermissionRequestInfo,
 } from './permissions';
+import { APP_PAGE_URL } from './app-page-handler';
 
-const PAGE = packagedRendererUrl('/opt/Tarvelo Ovra/resources/app.asar/out/main');
-const packaged: PermissionEnvironment = { devPageUrl: null, packagedPageUrl: PAGE };
-const development: PermissionEnvironment = {
-  devPageUrl: 'http://localhost:5173/',
-  packagedPageUrl: PAGE,
-};
+const PAGE = APP_PAGE_URL;
+const packaged: PermissionEnvironment = { devPageUrl: null };
+const development: PermissionEnvironment = { devPageUrl: 'http://localhost:5173/' };
+const PAGE_FILE = 'file:///opt/Tarvelo%20Ovra/resources/app.asar/out/renderer/index.html';
 
 describe('isAppPageUrl', () => {
-  it('resolves the packaged page beside the host folder', () => {
-    expect(PAGE).toBe('file:///opt/Tarvelo%20Ovra/resources/app.asar/out/renderer/index.html');
-  });
-
   it.each([
-    ['the packaged page', PAGE, packaged, true],
-    ['the packaged page with a fragment', `${PAGE}#/kanal`, packaged, true],
+    ['the page', PAGE, packaged, true],
+    ['the page with a fragment', `${PAGE}#/kanal`, packaged, true],
+    ['the page with an empty fragment', `${PAGE}#`, packaged, true],
+    ['the page with a query', `${PAGE}?x=1`, packaged, false],
+    ['another file of the page folder', 'ovra://app/assets/index.js', packaged, false],
+    ['the folder itself', 'ovra://app/', packaged, false],
+    ['another host of the scheme', 'ovra://evil/index.html', packaged, false],
+    ['a host ending like it', 'ovra://evilapp/index.html', packaged, false],
+    ['a port on the host', 'ovra://app:8080/index.html', packaged, false],
+    ['user information', 'ovra://x@app/index.html', packaged, false],
+    ['another scheme with the same path', 'https://app/index.html', packaged, false],
+    ['the packaged page file', PAGE_FILE, packaged, false],
+    ['a downloaded copy', 'file:///home/ali/Downloads/out/renderer/index.html', packaged, false],
     ['the development origin', 'http://localhost:5173/index.html', development, true],
     ['the development origin on another port', 'http://localhost:5174/', development, false],
     ['the development origin in a packaged build', 'http://localhost:5173/', packaged, false],
+    ['the page in a development build', PAGE, development, false],
+    ['the page file in a development build', PAGE_FILE, development, false],
     ['a missing address', undefined, packaged, false],
     ['an empty address', '', packaged, false],
     ['an address that does not parse', 'not a url', packaged, false],
-    ['the packaged page with a query', `${PAGE}?x=1`, packaged, false],
-    ['a file on another host', PAGE.replace('file:///', 'file://evil/'), packaged, false],
     [
       'an opaque origin against an opaque development address',
       'data:text/html,x',
-      {
-        devPageUrl: 'data:text/html,y',
-        packagedPageUrl: PAGE,
-      },
+      { devPageUrl: 'data:text/html,y' },
       false,
     ],
   ] as const)('%s', (_label, address, environment, expected) => {
     expect(isAppPageUrl(address, environment)).toBe(expected);
-  });
-
-  it.each([
-    ['a downloaded copy', 'file:///home/ali/Downloads/out/renderer/index.html'],
-    [
-      'a deeper look-alike',
-      'file:///tmp/x/opt/Tarvelo%20Ovra/resources/app.asar/out/renderer/index.html',
-    ],
-    ['a sibling folder', 'file:///opt/Tarvelo%20Ovra/resources/app.asar/evil/renderer/index.html'],
-  ])('refuses a look-alike file path that merely ends like the page: %s', (_label, address) => {
-    expect(isAppPageUrl(address, packaged)).toBe(false);
   });
 });
 

@@ -1,11 +1,9 @@
-import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { APP_PAGE_URL } from './app-page-handler';
 
-/** Where the page lives: the development server in a development build, the packaged file otherwise. */
+/** Where the page lives: the development server in a development build that has one. */
 export interface PermissionEnvironment {
+  /** The development page server's address; null when the page is served from `APP_PAGE_URL`. */
   readonly devPageUrl: string | null;
-  /** The resolved `file:` address of the packaged page (`packagedRendererUrl`). */
-  readonly packagedPageUrl: string;
 }
 
 export interface PermissionRequestInfo {
@@ -43,13 +41,6 @@ export interface CaptureChoice {
   readonly name: string;
 }
 
-/** The page file relative to the host bundle's folder; the window loads the same file. */
-export const RENDERER_PAGE_SEGMENTS = ['..', 'renderer', 'index.html'] as const;
-
-export function packagedRendererUrl(hostDir: string): string {
-  return pathToFileURL(join(hostDir, ...RENDERER_PAGE_SEGMENTS)).href;
-}
-
 function parseUrl(value: string): URL | null {
   try {
     return new URL(value);
@@ -64,17 +55,21 @@ function withoutFragment(url: URL): string {
   return copy.href;
 }
 
+const APP_PAGE = new URL(APP_PAGE_URL).href;
+
 /**
- * Only the page file itself: a file that merely sits at a path ending the same way (a
- * downloaded `renderer/index.html` elsewhere on disk) must not inherit the page's rights.
- * The fragment is ignored because it does not change which document runs.
+ * Only the page itself, under the application's own scheme: a `file:` copy of it, even the
+ * packaged file, would share its rights with every file on the disk. The fragment is ignored
+ * because it does not change which document runs.
  */
-export function isPackagedRendererUrl(url: URL, packagedPageUrl: string): boolean {
-  const expected = parseUrl(packagedPageUrl);
-  if (url.protocol !== 'file:' || expected === null || expected.protocol !== 'file:') return false;
-  return withoutFragment(url) === withoutFragment(expected);
+export function isPackagedPageUrl(url: URL): boolean {
+  return withoutFragment(url) === APP_PAGE;
 }
 
+/**
+ * The application's page: any address of the development page server's origin in a development
+ * build that has one (an opaque origin never matches), the packaged page otherwise.
+ */
 export function isAppPageUrl(
   address: string | null | undefined,
   environment: PermissionEnvironment,
@@ -82,11 +77,9 @@ export function isAppPageUrl(
   if (typeof address !== 'string' || address === '') return false;
   const url = parseUrl(address);
   if (url === null) return false;
-  if (environment.devPageUrl !== null) {
-    const dev = parseUrl(environment.devPageUrl);
-    if (dev !== null && dev.origin !== 'null' && url.origin === dev.origin) return true;
-  }
-  return isPackagedRendererUrl(url, environment.packagedPageUrl);
+  if (environment.devPageUrl === null) return isPackagedPageUrl(url);
+  const dev = parseUrl(environment.devPageUrl);
+  return dev !== null && dev.origin !== 'null' && url.origin === dev.origin;
 }
 
 function fromAppTopFrame(

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { APP_PAGE_URL } from './app-page-handler';
 import type { CaptureSourceEntry, CaptureSourceQuery } from './platform/capture';
 import { decideDisplayMediaRequest, type PermissionEnvironment } from './permissions';
 import { createScreenShareService, MAX_THUMBNAIL_CHARS } from './screen-share';
@@ -151,13 +152,10 @@ describe('select', () => {
   });
 });
 
-const env: PermissionEnvironment = {
-  devPageUrl: null,
-  packagedPageUrl: 'file:///app/out/renderer/index.html',
-};
+const env: PermissionEnvironment = { devPageUrl: null };
 const capture = {
   fromMainFrame: true,
-  frameUrl: 'file:///app/out/renderer/index.html',
+  frameUrl: APP_PAGE_URL,
   userGesture: true,
   videoRequested: true,
   audioRequested: false,

@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { mkdir, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { EVENTS } from '@tarvelo-ovra/shared';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -104,6 +105,8 @@ interface BootOptions {
   readonly fake?: FakePlatformOptions;
   readonly host?: HostOptions;
   readonly storedToken?: boolean;
+  /** The API origin the stored token is kept for; none, as a file from before origins were kept. */
+  readonly storedTokenOrigin?: string;
   /** Changes the shell before the host sees it, e.g. to make a push fail. */
   readonly shell?: (platform: Platform) => Platform;
 }
@@ -154,7 +157,11 @@ async function boot(options: BootOptions = {}): Promise<Booted> {
       codec: createOsEncryptionCodec(fake.platform),
       store: createFileStore({ path: join(temp.path, ...TOKEN_FILE_SEGMENTS) }),
     });
-    await vault.save({ refreshToken: 'refresh-1', refreshTokenExpiresAt: FAR });
+    await vault.save({
+      refreshToken: 'refresh-1',
+      refreshTokenExpiresAt: FAR,
+      ...(options.storedTokenOrigin === undefined ? {} : { origin: options.storedTokenOrigin }),
+    });
     http.json(200, { tokens: tokenBundle(2) });
     http.json(200, { user: wire.user() });
   }
@@ -222,6 +229,29 @@ describe('start-up', () => {
       expect(fake.ipc.channels()).toEqual([]);
       expect(fake.quits()).toBeGreaterThan(0);
     }
+  });
+
+  it("serves a packaged build's page from its own scheme, the one origin with the page's rights", async () => {
+    const hostDir = join(temp.path, 'app', 'out', 'main');
+    await mkdir(join(hostDir, '..', 'renderer'), { recursive: true });
+    await writeFile(join(hostDir, '..', 'renderer', 'index.html'), '<!doctype html>');
+    const { fake } = await boot({ fake: { isPackaged: true, hostDir } });
+
+    expect(fake.privilegedSchemes).toEqual([{ scheme: 'ovra', beforeReady: true }]);
+    expect(fake.mainWindow()?.page.loadedUrls).toEqual(['ovra://app/index.html']);
+    await expect(fake.fetchScheme('ovra://app/index.html')).resolves.toMatchObject({
+      status: 200,
+      headers: { 'content-type': 'text/html; charset=utf-8' },
+    });
+    const asking = (requestingUrl: string) =>
+      fake.checkPermission({
+        permission: 'media',
+        isMainFrame: true,
+        requestingUrl,
+        mediaType: 'audio',
+      });
+    expect(asking('ovra://app/index.html')).toBe(true);
+    expect(asking(`file://${join(hostDir, '..', 'renderer', 'index.html')}`)).toBe(false);
   });
 
   it('answers every command channel of the bridge and none of its event channels', async () => {
@@ -305,6 +335,30 @@ describe('start-up', () => {
 });
 
 describe('session and realtime connection', () => {
+  it('sends a token kept for another API address nowhere', async () => {
+    const { fake, http } = await boot({
+      storedToken: true,
+      storedTokenOrigin: 'https://api.elsewhere.example',
+    });
+    await waitFor(() =>
+      expect(sentOn(fake, AUTH_CHANNELS.stateChanged)).toContainEqual(
+        expect.objectContaining({ status: 'signed_out' }),
+      ),
+    );
+    expect(http.requests).toEqual([]);
+  });
+
+  it.skipIf(process.platform === 'win32')(
+    'keeps the token file in a folder only its owner can open',
+    async () => {
+      const { fake, http } = await boot();
+      http.json(200, { user: wire.user(), tokens: tokenBundle(3) });
+      await fake.invoke(AUTH_CHANNELS.login, CREDENTIALS);
+      const folder = join(temp.path, ...TOKEN_FILE_SEGMENTS.slice(0, -1));
+      expect((await stat(folder)).mode & 0o777).toBe(0o700);
+    },
+  );
+
   it('restores a stored session, connects, and reports "connecting" before the signed-in state', async () => {
     const { fake, http, realtime } = await bootSignedIn();
 

@@ -8,10 +8,11 @@ import {
   type EventChannel,
 } from '../common/ipc-contract/channels';
 import type { AppInfo, SettingsState } from '../common/settings/settings';
+import { APP_PAGE_SCHEME, createAppPageHandler, rendererFolderOf } from './app-page-handler';
 import { createAppTray, createTrayIcon, type AppTray } from './app-tray';
 import { ApiConfigError, readApiBaseUrl } from './auth/api-base-url';
 import { createApiClient, type ApiClient, type ClientDevice } from './auth/api-client';
-import { createFileStore } from './auth/file-store';
+import { createFileStore, OWNER_ONLY_DIR_MODE } from './auth/file-store';
 import { createOsEncryptionCodec } from './auth/os-encryption-codec';
 import { createSessionManager, type SessionManager } from './auth/session-manager';
 import type { SessionState } from './auth/session-state';
@@ -49,7 +50,6 @@ import {
   decideDisplayMediaRequest,
   decidePermissionCheck,
   decidePermissionRequest,
-  packagedRendererUrl,
   type PermissionEnvironment,
   type PermissionRequestInfo,
 } from './permissions';
@@ -273,9 +273,14 @@ export function startHost(platform: Platform, options: HostOptions = {}): Promis
     const api: ApiClient = createApiClient({ baseUrl, fetch: platform.fetch, device });
     const session: SessionManager = createSessionManager({
       api,
+      apiOrigin: baseUrl,
       vault: createTokenVault({
         codec: createOsEncryptionCodec(platform),
-        store: createFileStore({ path: join(dataDir, ...TOKEN_FILE_SEGMENTS) }),
+        // The folder holds nothing but the token; nobody else need even see that it exists.
+        store: createFileStore({
+          path: join(dataDir, ...TOKEN_FILE_SEGMENTS),
+          dirMode: OWNER_ONLY_DIR_MODE,
+        }),
       }),
     });
     sessionSignedIn = () => session.getState().status === 'signed_in';
@@ -431,10 +436,11 @@ export function startHost(platform: Platform, options: HostOptions = {}): Promis
   }
 
   function onReady(): HostStart {
-    const environment: PermissionEnvironment = {
-      devPageUrl: developmentPageUrl(platform),
-      packagedPageUrl: packagedRendererUrl(platform.hostDir),
-    };
+    const environment: PermissionEnvironment = { devPageUrl: developmentPageUrl(platform) };
+    platform.schemes.handle(
+      APP_PAGE_SCHEME,
+      createAppPageHandler({ root: rendererFolderOf(platform.hostDir) }),
+    );
     installPermissionDecisions(environment);
     if (!startAuth()) return 'address_refused';
     createWindow({
@@ -445,7 +451,6 @@ export function startHost(platform: Platform, options: HostOptions = {}): Promis
       },
       isPackaged: platform.isPackaged,
       devPageUrl: environment.devPageUrl,
-      packagedPageUrl: environment.packagedPageUrl,
     });
     updates.start();
     tray = createAppTray({
@@ -469,6 +474,9 @@ export function startHost(platform: Platform, options: HostOptions = {}): Promis
   if (!enforceSingleInstance(platform, (argv) => deepLinks.handleSecondStart(argv))) {
     return Promise.resolve('second_instance');
   }
+
+  // Only possible before the shell is ready: the page's scheme must be known when it starts.
+  platform.schemes.registerSchemesAsPrivileged([APP_PAGE_SCHEME]);
 
   registerProtocol(platform, {
     packaged: platform.isPackaged,

@@ -38,7 +38,6 @@ function compose(options: { readonly tray?: boolean } = {}) {
     setMainWindow: (window) => (mainWindow = window),
     isPackaged: false,
     devPageUrl: null,
-    packagedPageUrl: 'file:///opt/tarvelo-ovra/out/renderer/index.html',
   });
   const window = fake.mainWindow() as FakeWindow;
   window.readyToShow();

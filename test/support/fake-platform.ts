@@ -10,6 +10,7 @@ import type {
 } from '../../src/main/platform/permissions';
 import type { Platform } from '../../src/main/platform/platform';
 import type { PowerEventName } from '../../src/main/platform/power';
+import type { SchemeHandler, SchemeRequest, SchemeResponse } from '../../src/main/platform/schemes';
 import type {
   MenuItemTemplate,
   PlatformImage,
@@ -107,6 +108,10 @@ export interface FakePlatform {
   readonly errorBoxes: { readonly title: string; readonly content: string }[];
   readonly openedExternal: string[];
   readonly protocolClients: { scheme: string; executable: string; args: readonly string[] }[];
+  /** Each scheme registered as privileged, and whether that happened before `ready`. */
+  readonly privilegedSchemes: { readonly scheme: string; readonly beforeReady: boolean }[];
+  /** Asks the handler of the address's scheme, as the page would; throws when there is none. */
+  fetchScheme(url: string, method?: SchemeRequest['method']): Promise<SchemeResponse>;
   readonly quits: () => number;
   captureSources: readonly CaptureSourceEntry[];
   readonly captureQueries: CaptureSourceQuery[];
@@ -282,6 +287,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     suspend: listeners(),
   };
   let quits = 0;
+  let isReady = false;
+  const schemeHandlers = new Map<string, SchemeHandler>();
   let markReady: () => void = () => undefined;
   const readyPromise = new Promise<void>((resolve) => (markReady = resolve));
   let decideRequest: ((request: PagePermissionRequest) => Promise<boolean>) | null = null;
@@ -297,6 +304,16 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const platform: Platform = {
     ...facts,
     ipc,
+    schemes: {
+      registerSchemesAsPrivileged(schemes) {
+        for (const scheme of schemes)
+          fake.privilegedSchemes.push({ scheme, beforeReady: !isReady });
+      },
+      handle(scheme, handler) {
+        if (!isReady) throw new Error('a scheme handler needs a ready shell');
+        schemeHandlers.set(scheme, handler);
+      },
+    },
     getPath(name) {
       const path = paths.get(name);
       if (path === undefined) throw new Error(`no path '${name}'`);
@@ -385,6 +402,12 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     errorBoxes: [],
     openedExternal: [],
     protocolClients: [],
+    privilegedSchemes: [],
+    fetchScheme(url, method = 'GET') {
+      const handler = schemeHandlers.get(new URL(url).protocol.slice(0, -1));
+      if (handler === undefined) throw new Error(`no handler for ${url}`);
+      return handler({ method, url });
+    },
     quits: () => quits,
     captureSources: [],
     captureQueries: [],
@@ -397,6 +420,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       return ipc.invokeAs({ sender: page, senderFrame: page.mainFrame }, channel, ...args);
     },
     async ready() {
+      isReady = true;
       markReady();
       await readyPromise;
       // Let the continuations chained on `whenReady` run before the test looks.

@@ -1,5 +1,8 @@
 import type { SessionApi } from '../../src/main/auth/session-manager';
 
+/** The origin a session manager over this fake is told its API lives at. */
+export const FAKE_API_ORIGIN = 'https://api.tarvelo.example';
+
 type Method = keyof SessionApi;
 type ArgOf<M extends Method> = Parameters<SessionApi[M]>[0];
 type AnswerOf<M extends Method> = Awaited<ReturnType<SessionApi[M]>>;

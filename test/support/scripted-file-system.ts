@@ -31,7 +31,7 @@ export function createScriptedFileSystem(base: FileSystem = NODE_FILE_SYSTEM): S
     calls,
     failNext,
     readFile: (path) => step('readFile', () => base.readFile(path)),
-    mkdir: (path) => step('mkdir', () => base.mkdir(path)),
+    mkdir: (path, mode) => step('mkdir', () => base.mkdir(path, mode)),
     create: (path, mode) =>
       step('create', async () => {
         const file = await base.create(path, mode);

@@ -3,7 +3,7 @@ import type { Credentials } from '../../src/common/credentials';
 import type { TokenBundle, User } from '../../src/common/records/users';
 import { createSessionManager, type SessionManager } from '../../src/main/auth/session-manager';
 import type { SessionState } from '../../src/main/auth/session-state';
-import { createFakeSessionApi, type FakeSessionApi } from './fake-session-api';
+import { createFakeSessionApi, FAKE_API_ORIGIN, type FakeSessionApi } from './fake-session-api';
 import { createRecordingVault } from './recording-vault';
 
 export const ACCOUNT_A: User = {
@@ -41,7 +41,12 @@ export interface SignedInSession {
 /** A real session manager over fake sign-in calls, signed in as `user` (account A by default). */
 export async function createSignedInSession(user: User = ACCOUNT_A): Promise<SignedInSession> {
   const api = createFakeSessionApi();
-  const manager = createSessionManager({ api, vault: createRecordingVault(), now: () => 0 });
+  const manager = createSessionManager({
+    api,
+    vault: createRecordingVault(),
+    apiOrigin: FAKE_API_ORIGIN,
+    now: () => 0,
+  });
   const signIn = async (who: User) => {
     api.auto.login = () => ({ ok: true, value: { user: who, tokens: tokensFor(who.username) } });
     const credentials: Credentials = { username: who.username, password: 'uzun-bir-parola' };

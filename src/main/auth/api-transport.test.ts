@@ -120,6 +120,18 @@ describe('path traversal through an argument segment', () => {
     ['".." before the query', '/v1/servers/..?limit=5'],
     ['path outside /v1/', '/v2/servers'],
     ['relative path', 'v1/servers'],
+    ['backslash before ".."', '/v1/servers/..\\leave'],
+    ['backslashes around ".."', '/v1/servers/x\\..\\..\\leave'],
+    ['tab inside ".."', '/v1/servers/.\t./leave'],
+    ['line feed inside ".."', '/v1/servers/.\n./leave'],
+    ['tab inside an encoded ".."', '/v1/servers/%2e\t%2e/leave'],
+    ['carriage return', '/v1/servers/a\rb'],
+    ['NUL', '/v1/servers/a\u0000b'],
+    ['unit separator', '/v1/servers/a\u001fb'],
+    ['DEL', '/v1/servers/a\u007fb'],
+    ['a control character in the query', '/v1/servers/a?q=\n'],
+    ['a character the parser would encode', '/v1/servers/a b'],
+    ['a fragment mark', '/v1/servers/a#b'],
   ])('is refused without sending anything: %s', async (_label, path) => {
     const outcome = await client().send('POST', path);
     expect(outcome).toEqual({ kind: 'failure', error: { kind: 'network', reason: 'unreachable' } });

@@ -3,7 +3,12 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createScriptedFileSystem } from '../../../test/support/scripted-file-system';
 import { useTempDir } from '../../../test/support/temp-dir';
-import { createFileStore, NODE_FILE_SYSTEM, type FileStoreDeps } from './file-store';
+import {
+  createFileStore,
+  NODE_FILE_SYSTEM,
+  OWNER_ONLY_DIR_MODE,
+  type FileStoreDeps,
+} from './file-store';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 
@@ -43,6 +48,16 @@ describe('createFileStore', () => {
         const path = join(dir.path, 'refresh-token.bin');
         await createFileStore({ path }).writeAtomic(bytes('x'));
         expect((await stat(path)).mode & 0o777).toBe(0o600);
+      },
+    );
+
+    it.skipIf(process.platform === 'win32')(
+      'creates the folders above the file with the mode it is given',
+      async () => {
+        const path = join(dir.path, 'data', 'auth', 'refresh-token.bin');
+        await createFileStore({ path, dirMode: OWNER_ONLY_DIR_MODE }).writeAtomic(bytes('x'));
+        expect((await stat(join(dir.path, 'data'))).mode & 0o777).toBe(0o700);
+        expect((await stat(join(dir.path, 'data', 'auth'))).mode & 0o777).toBe(0o700);
       },
     );
 

@@ -32,7 +32,8 @@ export interface WritableFile {
 
 export interface FileSystem {
   readFile(path: string): Promise<Uint8Array>;
-  mkdir(path: string): Promise<void>;
+  /** Creates the folder and any missing ancestors; `mode` applies to each folder it creates. */
+  mkdir(path: string, mode?: number): Promise<void>;
   /** Creates a new file exclusively with the given mode. */
   create(path: string, mode: number): Promise<WritableFile>;
   rename(from: string, to: string): Promise<void>;
@@ -42,6 +43,8 @@ export interface FileSystem {
 /** Everything but `path` defaults to the real file system, timers, random source and process. */
 export interface FileStoreDeps {
   readonly path: string;
+  /** The mode of folders the first write creates above the file; the system default otherwise. */
+  readonly dirMode?: number;
   readonly fs?: FileSystem;
   readonly wait?: (ms: number) => Promise<void>;
   readonly randomBytes?: (size: number) => Uint8Array;
@@ -51,6 +54,7 @@ export interface FileStoreDeps {
 export const RENAME_ATTEMPTS = 8;
 export const RENAME_BACKOFF_MS = 25;
 export const FILE_MODE = 0o600;
+export const OWNER_ONLY_DIR_MODE = 0o700;
 
 // Windows answers these while a virus scanner, indexer or another reader briefly holds the
 // target open; they clear within moments, unlike a full disk or a missing folder.
@@ -58,8 +62,8 @@ export const RETRYABLE: ReadonlySet<string> = new Set(['EPERM', 'EBUSY', 'EACCES
 
 export const NODE_FILE_SYSTEM: FileSystem = {
   readFile: (path) => fsp.readFile(path),
-  mkdir: async (path) => {
-    await fsp.mkdir(path, { recursive: true });
+  mkdir: async (path, mode) => {
+    await fsp.mkdir(path, mode === undefined ? { recursive: true } : { recursive: true, mode });
   },
   create: (path, mode) => fsp.open(path, 'wx', mode),
   rename: (from, to) => fsp.rename(from, to),
@@ -138,7 +142,7 @@ export function createFileStore(deps: FileStoreDeps): FileStore {
     async writeAtomic(bytes) {
       const tempPath = temporaryPath(path, processId, hex(random(6)));
       try {
-        await fs.mkdir(dirname(path));
+        await fs.mkdir(dirname(path), deps.dirMode);
       } catch (cause) {
         return failure('mkdir', cause);
       }

@@ -1,12 +1,17 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { createFakeSessionApi } from '../../../test/support/fake-session-api';
+import { createFakeVaultCodec } from '../../../test/support/fake-vault-codec';
+import { useTempDir } from '../../../test/support/temp-dir';
+import { createFakeSessionApi, FAKE_API_ORIGIN } from '../../../test/support/fake-session-api';
 import { createRecordingVault, type RecordingVault } from '../../../test/support/recording-vault';
+import { createFileStore } from './file-store';
 import { createSessionManager } from './session-manager';
 import type { SessionState } from './session-state';
 import type { ApiError, ApiResult } from './api-result';
 import type { Credentials } from '../../common/credentials';
 import type { TokenBundle, User } from '../../common/records/users';
-import type { StoredToken } from './token-vault';
+import { createTokenVault, type StoredToken } from './token-vault';
 
 const T0 = Date.parse('2027-01-01T12:00:00.000Z');
 const at = (offsetMs: number) => new Date(T0 + offsetMs).toISOString();
@@ -50,7 +55,7 @@ const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 function setup(vaultInit: Partial<RecordingVault> = {}) {
   const api = createFakeSessionApi();
   const vault = createRecordingVault(vaultInit);
-  const manager = createSessionManager({ api, vault, now: () => T0 });
+  const manager = createSessionManager({ api, vault, apiOrigin: FAKE_API_ORIGIN, now: () => T0 });
   const states: SessionState[] = [];
   onTestFinished(manager.subscribe((state) => states.push(state)));
   return { api, vault, manager, states };
@@ -349,6 +354,7 @@ describe('restore', () => {
   const R1: StoredToken = {
     refreshToken: 'r1',
     refreshTokenExpiresAt: tokens(1).refreshTokenExpiresAt,
+    origin: FAKE_API_ORIGIN,
   };
   const unreachable = (reason: string, retryAfterSeconds?: number) =>
     (retryAfterSeconds === undefined
@@ -571,6 +577,7 @@ describe('login and register', () => {
       expect(vault.file).toEqual({
         refreshToken: 'r1',
         refreshTokenExpiresAt: tokens(1).refreshTokenExpiresAt,
+        origin: FAKE_API_ORIGIN,
       });
       expect(states).toEqual([signedIn()]);
       await expect(manager.getAccessToken()).resolves.toBe('a1');
@@ -622,7 +629,12 @@ describe('login and register', () => {
     expect(manager.getState()).toEqual(signedIn('memory_only'));
     expect(vault.log).toEqual(['save r1', 'clear']);
 
-    const restarted = createSessionManager({ api, vault, now: () => T0 });
+    const restarted = createSessionManager({
+      api,
+      vault,
+      apiOrigin: FAKE_API_ORIGIN,
+      now: () => T0,
+    });
     await expect(restarted.restore()).resolves.toEqual({ status: 'signed_out', reason: 'none' });
   });
 });
@@ -681,5 +693,78 @@ describe('updateUser', () => {
     manager.updateUser({ ...USER, id: 'u-2' });
     expect(states).toEqual([]);
     expect(manager.getState()).toEqual(signedIn());
+  });
+});
+
+describe('a refresh token goes only to the origin that issued it', () => {
+  const dir = useTempDir();
+  const OTHER_ORIGIN = 'https://staging.tarvelo.example';
+
+  /** A start of the application against `apiOrigin`, over the one token file on disk. */
+  function startAt(apiOrigin: string) {
+    const path = join(dir.path, 'auth', 'refresh-token.bin');
+    const vault = createTokenVault({
+      codec: createFakeVaultCodec(),
+      store: createFileStore({ path }),
+    });
+    const api = createFakeSessionApi();
+    api.auto.refresh = () => ok(tokens(2));
+    api.auto.me = () => ok(USER);
+    api.auto.logout = () => ok(null);
+    const manager = createSessionManager({ api, vault, apiOrigin, now: () => T0 });
+    return { api, vault, manager, fileBytes: () => readFile(path) };
+  }
+
+  async function signInAt(apiOrigin: string) {
+    const first = startAt(apiOrigin);
+    first.api.auto.login = () => ok({ user: USER, tokens: tokens(1) });
+    await first.manager.login(CREDENTIALS);
+    return first;
+  }
+
+  it('restores nothing and sends nothing at another address, and leaves the file as it was', async () => {
+    const first = await signInAt(FAKE_API_ORIGIN);
+    const before = await first.fileBytes();
+
+    const elsewhere = startAt(OTHER_ORIGIN);
+    await expect(elsewhere.manager.restore()).resolves.toEqual({
+      status: 'signed_out',
+      reason: 'none',
+    });
+    expect(elsewhere.api.log).toEqual([]);
+    expect(await elsewhere.fileBytes()).toEqual(before);
+
+    const back = startAt(FAKE_API_ORIGIN);
+    await expect(back.manager.restore()).resolves.toEqual(signedIn());
+    expect(back.api.log).toEqual(['refresh r1', 'me a2']);
+  });
+
+  it("does not revoke another address's token on a sign-out there", async () => {
+    await signInAt(FAKE_API_ORIGIN);
+    const elsewhere = startAt(OTHER_ORIGIN);
+    await elsewhere.manager.restore();
+
+    await expect(elsewhere.manager.logout()).resolves.toEqual({
+      localCleared: true,
+      serverRevoked: false,
+    });
+    expect(elsewhere.api.log).toEqual([]);
+  });
+
+  it('restores a file written before the origin was kept, and stamps the new token with it', async () => {
+    const old = startAt(FAKE_API_ORIGIN);
+    await old.vault.save(STORED);
+
+    const later = startAt(OTHER_ORIGIN);
+    await expect(later.manager.restore()).resolves.toEqual(signedIn());
+    expect(later.api.log).toEqual(['refresh r0', 'me a2']);
+    await expect(later.vault.load()).resolves.toEqual({
+      status: 'ok',
+      value: {
+        refreshToken: 'r2',
+        refreshTokenExpiresAt: tokens(2).refreshTokenExpiresAt,
+        origin: OTHER_ORIGIN,
+      },
+    });
   });
 });

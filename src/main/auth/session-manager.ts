@@ -23,6 +23,11 @@ export interface SessionApi {
 export interface SessionManagerOptions {
   readonly api: SessionApi;
   readonly vault: TokenVault;
+  /**
+   * The origin `api` talks to. A stored refresh token goes only to the origin that issued it: the
+   * address can be changed at start-up, and the token must not follow it to another server.
+   */
+  readonly apiOrigin: string;
   /** Milliseconds since the Unix epoch. */
   readonly now?: () => number;
   /** An access token this close to its expiry is refreshed before use. */
@@ -88,12 +93,8 @@ export function isInvalidTokenError(error: SessionError): boolean {
   );
 }
 
-function storedTokenOf(tokens: TokenBundle): StoredToken {
-  return { refreshToken: tokens.refreshToken, refreshTokenExpiresAt: tokens.refreshTokenExpiresAt };
-}
-
 export function createSessionManager(options: SessionManagerOptions): SessionManager {
-  const { api, vault } = options;
+  const { api, vault, apiOrigin } = options;
   const now = options.now ?? Date.now;
   const refreshSkewMs = options.refreshSkewMs ?? DEFAULT_REFRESH_SKEW_MS;
 
@@ -110,6 +111,18 @@ export function createSessionManager(options: SessionManagerOptions): SessionMan
     tail = run.catch(() => undefined);
     return run;
   }
+
+  function storedTokenOf(bundle: TokenBundle): StoredToken {
+    return {
+      refreshToken: bundle.refreshToken,
+      refreshTokenExpiresAt: bundle.refreshTokenExpiresAt,
+      origin: apiOrigin,
+    };
+  }
+
+  // A file from before the origin was kept was written for the one address there was then.
+  const issuedHere = (stored: StoredToken): boolean =>
+    stored.origin === undefined || stored.origin === apiOrigin;
 
   function announce(next: SessionState): void {
     state = next;
@@ -238,7 +251,10 @@ export function createSessionManager(options: SessionManagerOptions): SessionMan
     const loaded = await vault.load();
     switch (loaded.status) {
       case 'ok':
-        break;
+        if (issuedHere(loaded.value)) break;
+        // Left in the file: started again with the address that issued it, the session returns.
+        announce({ status: 'signed_out', reason: 'none' });
+        return state;
       case 'empty':
         announce({ status: 'signed_out', reason: 'none' });
         return state;
@@ -306,7 +322,9 @@ export function createSessionManager(options: SessionManagerOptions): SessionMan
     let refreshToken = tokens?.refreshToken ?? null;
     if (refreshToken === null) {
       const loaded = await vault.load();
-      if (loaded.status === 'ok') refreshToken = loaded.value.refreshToken;
+      if (loaded.status === 'ok' && issuedHere(loaded.value)) {
+        refreshToken = loaded.value.refreshToken;
+      }
     }
     drop();
     announce({ status: 'signed_out', reason: 'logged_out' });

@@ -53,6 +53,16 @@ describe('createTokenVault', () => {
     expect(await vault.load()).toEqual({ status: 'ok', value: TOKEN });
   });
 
+  it('keeps the issuing origin inside the encrypted record, after the two token fields', async () => {
+    const { vault, fileText } = setUp();
+    const issued = { ...TOKEN, origin: 'https://api.tarvelo.example' };
+    expect(await vault.save(issued)).toBe('saved');
+    expect(await fileText()).toBe(
+      envelopeOf(`${TOKEN_TEXT.slice(0, -1)},"origin":"https://api.tarvelo.example"}`),
+    );
+    expect(await vault.load()).toEqual({ status: 'ok', value: issued });
+  });
+
   describe('load', () => {
     it('answers "empty" for a missing file without asking whether encryption works', async () => {
       const { vault, codec } = setUp({ available: false });
@@ -114,6 +124,8 @@ describe('createTokenVault', () => {
         envelopeOf(JSON.stringify({ ...TOKEN, refreshTokenExpiresAt: 'yarın' })),
       ],
       ['no expiry', envelopeOf('{"refreshToken":"rt-1"}')],
+      ['an origin that is no text', envelopeOf(JSON.stringify({ ...TOKEN, origin: 443 }))],
+      ['an empty origin', envelopeOf(JSON.stringify({ ...TOKEN, origin: '' }))],
     ])('answers "corrupt" for %s and leaves the file alone', async (_label, content) => {
       const { vault, fileText, putFile } = setUp();
       await putFile(content);
@@ -142,6 +154,11 @@ describe('createTokenVault', () => {
         'further record fields, which are dropped',
         envelopeOf(JSON.stringify({ extra: true, ...TOKEN })),
         TOKEN,
+      ],
+      [
+        'the issuing origin',
+        envelopeOf(JSON.stringify({ ...TOKEN, origin: 'https://api.tarvelo.example' })),
+        { ...TOKEN, origin: 'https://api.tarvelo.example' },
       ],
     ])('accepts %s', async (_label, content, expected) => {
       const { vault, putFile } = setUp();

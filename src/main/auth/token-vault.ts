@@ -5,6 +5,11 @@ export interface StoredToken {
   readonly refreshToken: string;
   /** Kept exactly as the service sent it; the vault never compares it with the clock. */
   readonly refreshTokenExpiresAt: string;
+  /**
+   * The API origin that issued the token. Kept inside the encrypted record, so it cannot be
+   * swapped without the key; a file written before it was kept has none.
+   */
+  readonly origin?: string;
 }
 
 export type VaultLoadResult =
@@ -82,13 +87,17 @@ export function parseRecord(text: string): StoredToken | null {
   ) {
     return null;
   }
-  return { refreshToken, refreshTokenExpiresAt };
+  if (!('origin' in record)) return { refreshToken, refreshTokenExpiresAt };
+  const { origin } = record;
+  if (typeof origin !== 'string' || origin === '') return null;
+  return { refreshToken, refreshTokenExpiresAt, origin };
 }
 
 function recordText(token: StoredToken): string {
   return JSON.stringify({
     refreshToken: token.refreshToken,
     refreshTokenExpiresAt: token.refreshTokenExpiresAt,
+    ...(token.origin === undefined ? {} : { origin: token.origin }),
   });
 }
 

@@ -3,7 +3,7 @@ import type { Credentials } from '../../common/credentials';
 import { AUTH_CHANNELS } from '../../common/ipc-contract/channels';
 import type { AuthBundle, User } from '../../common/records/users';
 import { SUB_FRAME_SENDER, createFakeIpc, isTrustedSender } from '../../../test/support/fake-ipc';
-import { createFakeSessionApi } from '../../../test/support/fake-session-api';
+import { createFakeSessionApi, FAKE_API_ORIGIN } from '../../../test/support/fake-session-api';
 import { createRecordingVault } from '../../../test/support/recording-vault';
 import type { ApiError } from '../auth/api-result';
 import { createSessionManager, type SessionManager } from '../auth/session-manager';
@@ -47,7 +47,7 @@ function setUp(vaultFile = false) {
       ? { file: { refreshToken: 'r0', refreshTokenExpiresAt: TOKENS.refreshTokenExpiresAt } }
       : {},
   );
-  const manager = createSessionManager({ api, vault, now: () => T0 });
+  const manager = createSessionManager({ api, vault, apiOrigin: FAKE_API_ORIGIN, now: () => T0 });
   const pushes: [string, unknown][] = [];
   const end = registerAuthIpc({
     ipc,

@@ -40,7 +40,12 @@ describe('chat:send-message through the real API client and session manager', ()
   it('refreshes once on a 401, retries with the new token and answers only the known fields', async () => {
     server = await startRecordingServer();
     const api = createApiClient({ baseUrl: server.origin, fetch });
-    const session = createSessionManager({ api, vault: createRecordingVault(), now: () => NOW });
+    const session = createSessionManager({
+      api,
+      vault: createRecordingVault(),
+      apiOrigin: server.origin,
+      now: () => NOW,
+    });
     const ipc = createFakeIpc();
     const end = registerChatIpc({ ipc, session, workspace: api, isTrustedSender, realtime });
 

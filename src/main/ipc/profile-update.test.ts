@@ -3,7 +3,7 @@ import { AUTH_CHANNELS } from '../../common/ipc-contract/channels';
 import type { User } from '../../common/records/users';
 import { createFakeIpc, isTrustedSender } from '../../../test/support/fake-ipc';
 import { FAKE_ACCESS_TOKEN, createFakeSession } from '../../../test/support/fake-session';
-import { createFakeSessionApi } from '../../../test/support/fake-session-api';
+import { createFakeSessionApi, FAKE_API_ORIGIN } from '../../../test/support/fake-session-api';
 import { createRecordingVault } from '../../../test/support/recording-vault';
 import type { ApiResult } from '../auth/api-result';
 import { createSessionManager } from '../auth/session-manager';
@@ -122,7 +122,12 @@ describe('settings:update-profile with the session manager', () => {
       ok: true,
       value: { user: { ...USER, displayName: 'Deniz' }, tokens: TOKENS },
     });
-    const manager = createSessionManager({ api, vault: createRecordingVault(), now: () => T0 });
+    const manager = createSessionManager({
+      api,
+      vault: createRecordingVault(),
+      apiOrigin: FAKE_API_ORIGIN,
+      now: () => T0,
+    });
     const events: unknown[] = [];
     onTestFinished(
       registerAuthIpc({

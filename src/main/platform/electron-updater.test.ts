@@ -1,8 +1,10 @@
 import { EventEmitter } from 'node:events';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import type { AppUpdater } from 'electron-updater';
 import { describe, expect, it } from 'vitest';
 import { createUpdateService } from '../update-service';
-import { toUpdater } from './electron-updater';
+import { SIGNATURE_VERIFIER_MODULE, SKIPPED_SIGNATURE_CHECK, toUpdater } from './electron-updater';
 
 const INSTALLER = 'C:\\Users\\ali\\AppData\\Local\\ovra-updater\\pending\\setup.exe';
 
@@ -91,5 +93,24 @@ describe('the electron-updater adapter', () => {
     service.finalizeQuit();
     expect(shell.installed).toEqual([[true, true]]);
     expect(quits).toEqual([]);
+  });
+});
+
+describe('the installed signature verifier', () => {
+  const require = createRequire(import.meta.url);
+  const manifest = require('../../../package.json') as { dependencies: Record<string, string> };
+  const installed = require('electron-updater/package.json') as { version: string };
+
+  it('is the exact version the project pins', () => {
+    expect(manifest.dependencies['electron-updater']).toBe(installed.version);
+  });
+
+  // A skipped check reads as signed unless its warning carries the text the adapter looks for.
+  it('still names every skipped check with the text the publisher check counts on', () => {
+    const source = readFileSync(require.resolve(SIGNATURE_VERIFIER_MODULE), 'utf8');
+    const skipHandler = /function handleError\([^]*?\n}\n/.exec(source)?.[0] ?? '';
+    const warnings = skipHandler.match(/logger\.warn\(.*\);/g) ?? [];
+    expect(warnings.length).toBeGreaterThan(0);
+    for (const warning of warnings) expect(warning).toContain(SKIPPED_SIGNATURE_CHECK);
   });
 });

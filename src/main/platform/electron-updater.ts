@@ -71,9 +71,15 @@ export function toUpdater(source: AppUpdater): Updater {
 
 type SignatureModule = typeof import('electron-updater/out/windowsExecutableCodeSignatureVerifier');
 
-// electron-updater's check answers null both for a valid signature and when it could not run
-// PowerShell at all; only its log tells the two apart, and a check that never ran proves nothing.
-const SKIPPED_CHECK = 'Ignoring signature validation';
+export const SIGNATURE_VERIFIER_MODULE =
+  'electron-updater/out/windowsExecutableCodeSignatureVerifier';
+
+/**
+ * electron-updater's check answers null both for a valid signature and when it could not run
+ * PowerShell at all; only this text in its log tells the two apart, and a check that never ran
+ * proves nothing. The dependency is pinned to one version because of it.
+ */
+export const SKIPPED_SIGNATURE_CHECK = 'Ignoring signature validation';
 
 /**
  * electron-updater picks its updater for the running system when first read and has side effects
@@ -92,15 +98,14 @@ export function createElectronUpdater(platformName: NodeJS.Platform): UpdaterPla
       // Only Windows installers carry a signature the updater can check; elsewhere nothing vouches
       // for the publisher, so nothing is installed.
       if (platformName !== 'win32' || filePath === '' || publisher === '') return false;
-      const { verifySignature } = requireFromHost(
-        'electron-updater/out/windowsExecutableCodeSignatureVerifier',
-      ) as SignatureModule;
+      const { verifySignature } = requireFromHost(SIGNATURE_VERIFIER_MODULE) as SignatureModule;
       let skipped = false;
       const logger = {
         info: () => undefined,
         error: () => undefined,
         warn(message?: unknown) {
-          if (typeof message === 'string' && message.includes(SKIPPED_CHECK)) skipped = true;
+          if (typeof message === 'string' && message.includes(SKIPPED_SIGNATURE_CHECK))
+            skipped = true;
         },
       };
       // Null means signed by one of the names; a text is the reason the signature was refused.

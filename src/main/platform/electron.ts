@@ -6,6 +6,7 @@ import {
   ipcMain,
   net,
   powerMonitor,
+  protocol,
   safeStorage,
   session,
   shell,
@@ -17,6 +18,7 @@ import { createElectronTray } from './electron-tray';
 import { createElectronUpdater } from './electron-updater';
 import { createElectronWindows } from './electron-window';
 import type { Platform } from './platform';
+import type { SchemeResponse } from './schemes';
 
 function machineName(): string {
   try {
@@ -52,6 +54,13 @@ function frameUrl(frame: { readonly url: string } | null): string | null {
     // A frame that went away while the request waited has no address any more.
     return null;
   }
+}
+
+function toResponse(answer: SchemeResponse): Response {
+  return new Response(answer.body === null ? null : Buffer.from(answer.body), {
+    status: answer.status,
+    headers: answer.headers,
+  });
 }
 
 /** Runs `register` now when the shell is ready, else as soon as it is; some modules need that. */
@@ -131,6 +140,19 @@ export function createElectronPlatform(): Platform {
         );
       },
       removeHandler: (channel) => ipcMain.removeHandler(channel),
+    },
+
+    schemes: {
+      registerSchemesAsPrivileged: (schemes) =>
+        protocol.registerSchemesAsPrivileged(
+          schemes.map((scheme) => ({ scheme, privileges: { standard: true, secure: true } })),
+        ),
+      handle: (scheme, handler) =>
+        protocol.handle(scheme, (request) =>
+          Promise.resolve()
+            .then(() => handler({ method: request.method, url: request.url }))
+            .then(toResponse, () => new Response(null, { status: 500 })),
+        ),
     },
 
     setPermissionRequestHandler(decide) {

@@ -8,6 +8,7 @@ import type { PermissionPlatform } from './permissions';
 import type { PowerPlatform } from './power';
 import type { ProtocolPlatform } from './protocol';
 import type { SafeStoragePlatform } from './safe-storage';
+import type { SchemeRegistrar } from './schemes';
 import type { SingleInstancePlatform } from './single-instance';
 import type { SystemPlatform } from './system';
 import type { TrayPlatform } from './tray';
@@ -16,8 +17,8 @@ import type { WindowPlatform } from './window';
 
 /**
  * Everything the host needs from the desktop shell. The slices are flat, so the host hands the
- * record itself to any part that asks for one slice; only the message channel is a member of its
- * own, since its `handle` would read as the host's rather than the channel's.
+ * record itself to any part that asks for one slice; only the message channel and the page's
+ * schemes are members of their own, since their `handle` would read as the host's.
  */
 export type Platform = AppPlatform &
   SingleInstancePlatform &
@@ -34,4 +35,5 @@ export type Platform = AppPlatform &
   UpdaterPlatform &
   KeyHookPlatform & {
     readonly ipc: IpcRegistrar;
+    readonly schemes: SchemeRegistrar;
   };
