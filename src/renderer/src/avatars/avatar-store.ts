@@ -30,16 +30,19 @@ interface LoadedImage {
 const isKey = (value: unknown): value is string =>
   typeof value === 'string' && AVATAR_KEY_PATTERN.test(value);
 
-type Answer = 'picture' | 'failure' | 'other';
+type Answer =
+  | { readonly kind: 'picture'; readonly url: string }
+  | { readonly kind: 'failure' }
+  | { readonly kind: 'other' };
 
-function readAnswer(answer: unknown): { readonly kind: Answer; readonly url: string } {
-  if (typeof answer !== 'object' || answer === null) return { kind: 'other', url: '' };
+function readAnswer(answer: unknown): Answer {
+  if (typeof answer !== 'object' || answer === null) return { kind: 'other' };
   const { ok, value } = answer as { readonly ok?: unknown; readonly value?: unknown };
-  if (ok === false) return { kind: 'failure', url: '' };
+  if (ok === false) return { kind: 'failure' };
   if (ok === true && typeof value === 'string' && value.startsWith('data:image/')) {
     return { kind: 'picture', url: value };
   }
-  return { kind: 'other', url: '' };
+  return { kind: 'other' };
 }
 
 /**
@@ -83,16 +86,16 @@ export function createAvatarStore(api: AvatarApi, options: AvatarStoreOptions = 
     // new epoch, and this answer must not take that load's in-flight mark away.
     if (startedIn !== epoch) return;
     inflight.delete(userId);
-    const { kind, url } = readAnswer(answer);
-    if (kind === 'picture' && keys.get(userId) === key) {
+    const read = readAnswer(answer);
+    if (read.kind === 'picture' && keys.get(userId) === key) {
       images.delete(userId);
-      images.set(userId, { key, url });
+      images.set(userId, { key, url: read.url });
       for (const oldest of images.keys()) {
         if (images.size <= maxEntries) break;
         images.delete(oldest);
       }
       notify();
-    } else if (kind === 'failure') {
+    } else if (read.kind === 'failure') {
       failed.set(userId, key);
     }
     if (keys.get(userId) !== key) enqueue(userId);

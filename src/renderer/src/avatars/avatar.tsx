@@ -15,8 +15,8 @@ export interface AvatarProps {
 
 const MIN_DOT = 10;
 
-/** The presence dot's diameter: a share of the avatar, but never too small to see. */
-export const dotSize = (size: number): number => Math.max(MIN_DOT, Math.round(size * 0.36));
+// The presence dot's diameter: a share of the avatar, but never too small to see.
+const dotSize = (size: number): number => Math.max(MIN_DOT, Math.round(size * 0.36));
 
 /**
  * A round picture of a user, or the name's first letter on a colour. Hidden from assistive
