@@ -1,4 +1,6 @@
+import type { PendingAttachmentLimits } from './attachment-store';
 import type { EventHub } from './events';
+import type { FriendLimits } from './friend-book';
 import type { Outcome } from './http/errors';
 import { fail, failed } from './http/errors';
 import type { Ids, Store } from './store';
@@ -53,7 +55,32 @@ export interface ServiceSettings {
   voice: VoiceServer | null;
   memberPageSize: number;
   maxBodyBytes: number;
+  readonly friendLimits: FriendLimits;
+  readonly pendingAttachmentLimits: PendingAttachmentLimits;
 }
+
+/** What REST answers need of the open realtime connections. */
+export interface LiveView {
+  isConnected(userId: string): boolean;
+  /** The voice channel the user is in now, or null. */
+  voiceOf(userId: string): { serverId: string; channelId: string; muted: boolean } | null;
+  /** Every open connection: its user, device session and the transport of its handshake. */
+  connections(): readonly LiveConnection[];
+}
+
+export interface LiveConnection {
+  readonly userId: string;
+  readonly sessionId: string;
+  readonly transport: string;
+  readonly channels: readonly string[];
+  readonly watching: string | null;
+}
+
+export const NOT_LIVE: LiveView = {
+  isConnected: () => false,
+  voiceOf: () => null,
+  connections: () => [],
+};
 
 /** Everything a route module is given. */
 export interface ServiceContext {
@@ -63,4 +90,5 @@ export interface ServiceContext {
   now(): number;
   readonly settings: ServiceSettings;
   attachments: AttachmentSeam;
+  live: LiveView;
 }

@@ -1,4 +1,4 @@
-import type { ServiceContext } from './context';
+import type { LiveConnection, ServiceContext } from './context';
 import { fail, type Reply } from './http/errors';
 import type { Gate } from './http/router';
 import type { ServiceEvent } from './events';
@@ -19,6 +19,7 @@ export interface RateLimit {
 export interface Inspection {
   readonly context: ServiceContext;
   readonly events: readonly ServiceEvent[];
+  readonly connections: readonly LiveConnection[];
 }
 
 export interface Controls {
@@ -155,7 +156,11 @@ export function createControls(deps: ControlDeps): ControlPlane {
     setRefreshReuseRevokesSession(on) {
       context.settings.revokeSessionOnRefreshReuse = on;
     },
-    inspect: () => ({ context, events: context.events.recorded() }),
+    inspect: () => ({
+      context,
+      events: context.events.recorded(),
+      connections: context.live.connections(),
+    }),
   };
 
   return {

@@ -8,13 +8,17 @@ export type Audience =
   /** Connections watching the server's presence (members only, where the event says so). */
   | { readonly kind: 'server'; readonly serverId: string }
   /** The user's own connections. */
-  | { readonly kind: 'user'; readonly userId: string };
+  | { readonly kind: 'user'; readonly userId: string }
+  /** The connections opened with a device session's tokens (the session has ended). */
+  | { readonly kind: 'session'; readonly sessionId: string };
 
 export interface ServiceEvent {
   /** An event name of `EVENTS`. */
   readonly name: string;
   readonly audience: Audience;
   readonly payload: unknown;
+  /** The payload as one recipient sees it, where it differs per user (`me` of reactions). */
+  readonly payloadFor?: (userId: string) => unknown;
 }
 
 /** Where the service sends every change; the realtime half supplies one that reaches sockets. */

@@ -11,6 +11,7 @@ import {
   type RoleRecord,
   type ServerRecord,
   type Store,
+  type DeviceSessionRecord,
   type UserRecord,
 } from './store';
 
@@ -284,3 +285,45 @@ export const voiceGrantView = (
   roomName: string,
   expiresInSeconds: number,
 ): Json => ({ token, url, roomName, expiresInSeconds });
+
+export function deviceSession(session: DeviceSessionRecord, callerSessionId: string): Json {
+  return {
+    id: session.id,
+    deviceName: session.deviceName,
+    platform: session.platform,
+    createdAt: iso(session.createdAt),
+    lastUsedAt: iso(session.lastUsedAt),
+    current: session.id === callerSessionId,
+  };
+}
+
+/** The user fields of a presence, voice or typing event. */
+export function eventUser(user: UserRecord): Record<string, unknown> {
+  return {
+    userId: user.id,
+    username: user.username,
+    ...(user.displayName === null ? {} : { displayName: user.displayName }),
+  };
+}
+
+export function presenceFields(
+  user: UserRecord,
+  seen: { online: boolean; status: string; customStatus: string | null },
+): Record<string, unknown> {
+  return {
+    ...eventUser(user),
+    online: seen.online,
+    status: seen.status,
+    customStatus: seen.customStatus,
+  };
+}
+
+/** Reaction chips of a message as one reader sees them (`me` is theirs). */
+export function reactionChips(
+  reactions: ReadonlyMap<string, ReadonlySet<string>> | undefined,
+  viewerId: string,
+): Record<string, unknown>[] {
+  return [...(reactions ?? new Map<string, ReadonlySet<string>>())]
+    .filter(([, users]) => users.size > 0)
+    .map(([emoji, users]) => ({ emoji, count: users.size, me: users.has(viewerId) }));
+}

@@ -1,4 +1,5 @@
 import type { IncomingHttpHeaders } from 'node:http';
+import { EVENTS } from '@tarvelo-ovra/shared';
 import type { ServiceContext } from './context';
 import { tokenKey } from './http/router';
 import type { IssuedTokens } from './records';
@@ -54,16 +55,25 @@ export function issueTokens(
   return tokens;
 }
 
-/** Ends a device session: the session and every token issued for it are gone. */
+/**
+ * Ends a device session: the session and every token issued for it are gone, and so are the
+ * realtime connections opened with them.
+ */
 export function endSession(context: ServiceContext, sessionId: string): void {
   const { store } = context;
-  store.sessions.delete(sessionId);
+  const existed = store.sessions.delete(sessionId);
   for (const [key, entry] of store.accessTokens) {
     if (entry.sessionId === sessionId) store.accessTokens.delete(key);
   }
   for (const [key, entry] of store.refreshTokens) {
     if (entry.sessionId === sessionId) store.refreshTokens.delete(key);
   }
+  if (!existed) return;
+  context.events.emit({
+    name: EVENTS.sessionEnded,
+    audience: { kind: 'session', sessionId },
+    payload: { sessionId },
+  });
 }
 
 /** Ends the access tokens of a session, keeping the session and its refresh tokens. */

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
-import { isReactionEmoji } from '@tarvelo-ovra/shared';
+import { isReactionEmoji, type ServiceErrorCode } from '@tarvelo-ovra/shared';
 import type { ServiceContext } from '../context';
 import type { UserRecord } from '../store';
 import {
@@ -49,6 +49,10 @@ export interface RouteOptions {
   readonly body?: 'json' | 'raw' | 'none';
   /** A byte cap of this route's body in place of the service's. */
   readonly maxBodyBytes?: number;
+  /** The code a body over the cap is refused with, where the route's area has its own. */
+  readonly tooLarge?: ServiceErrorCode;
+  /** The code a malformed id is answered with, where the area answers a missing one so. */
+  readonly missing?: ServiceErrorCode;
   /** The route reads a query (and checks its key set itself); any other route refuses one. */
   readonly query?: boolean;
 }
@@ -196,7 +200,10 @@ export function createRouter(context: ServiceContext, gates: readonly Gate[] = [
     return found.sort((a, b) => b.route.literals - a.route.literals);
   };
 
-  const judgeParams = (raw: Readonly<Record<string, string>>): Outcome<Record<string, string>> => {
+  const judgeParams = (
+    raw: Readonly<Record<string, string>>,
+    missing: ServiceErrorCode,
+  ): Outcome<Record<string, string>> => {
     const params: Record<string, string> = {};
     for (const [name, value] of Object.entries(raw)) {
       if (name === 'emoji') {
@@ -204,7 +211,7 @@ export function createRouter(context: ServiceContext, gates: readonly Gate[] = [
         params[name] = value;
       } else if (name.endsWith('Id')) {
         // A malformed id answers like a missing one, so ids cannot be probed.
-        if (!isUuid(value)) return failed(notFound());
+        if (!isUuid(value)) return failed(fail(missing));
         params[name] = value.toLowerCase();
       } else {
         params[name] = value;
@@ -261,7 +268,7 @@ export function createRouter(context: ServiceContext, gates: readonly Gate[] = [
       const { route } = match;
       const caller = route.public ? null : callerOf(context, incoming.headers);
       if (!route.public && caller === null) return fail('invalid_token');
-      const params = judgeParams(match.raw);
+      const params = judgeParams(match.raw, route.options.missing ?? 'not_found');
       if (!params.ok) return params.error;
       const query = parseQuery(rawQuery);
       if (route.options.query !== true && query.size > 0) return validationFailed(['query']);
@@ -278,7 +285,7 @@ export function createRouter(context: ServiceContext, gates: readonly Gate[] = [
         rawBody = read.rawBody;
       } else {
         const bytes = await incoming.readBody(cap);
-        if (bytes === null) return fail('payload_too_large');
+        if (bytes === null) return fail(route.options.tooLarge ?? 'payload_too_large');
         rawBody = bytes;
       }
       const request: RouteRequest = {

@@ -1,5 +1,7 @@
 import type { ServiceContext } from '../context';
 import type { Routes } from '../http/router';
+import { registerAccountRoutes } from './account';
+import { registerAttachmentRoutes } from './attachments';
 import { registerAuthRoutes } from './auth';
 import { registerChannelRoutes } from './channels';
 import { registerMessageRoutes } from './messages';
@@ -8,6 +10,11 @@ import { registerReadRoutes } from './reads';
 import { registerRoleRoutes } from './roles';
 import { registerServerRoutes } from './servers';
 import { registerVoiceRoutes } from './voice';
+import { registerAvatarRoutes } from './avatars';
+import { registerDmRoutes } from './dms';
+import { registerFriendRoutes } from './friends';
+import { registerPeopleRoutes } from './people';
+import { registerPresenceRoutes } from './presence';
 
 /** A route file: registers its routes over the shared context. */
 export type RouteModule = (routes: Routes, context: ServiceContext) => void;
@@ -22,6 +29,13 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerReadRoutes,
   registerPreviewRoutes,
   registerVoiceRoutes,
+  registerAccountRoutes,
+  registerPresenceRoutes,
+  registerPeopleRoutes,
+  registerFriendRoutes,
+  registerAvatarRoutes,
+  registerAttachmentRoutes,
+  registerDmRoutes,
 ];
 
 export function registerRoutes(

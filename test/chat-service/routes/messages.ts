@@ -205,7 +205,13 @@ export function registerMessageRoutes(routes: Routes, context: ServiceContext): 
     message.contentEmpty = false;
     message.mentions = mentionsIn(found.value, input.value.content);
     message.editedAt = context.now();
-    emit(context, 'message:updated', roomOf(found.value.channel), { message: view(message, null) });
+    // Each reader's copy carries their own `me` of the reactions the edit leaves in place.
+    context.events.emit({
+      name: 'message:updated',
+      audience: roomOf(found.value.channel),
+      payload: { message: view(message, null) },
+      payloadFor: (userId) => ({ message: view(message, userId) }),
+    });
     return json({ message: view(message, request.caller.user.id) });
   });
 

@@ -97,9 +97,11 @@ export function addServer(context: ServiceContext, name: string, ownerId: string
   return server;
 }
 
+/** Removes a member, by a kick or by leaving; their connections leave the server's rooms. */
 export function removeMember(context: ServiceContext, serverId: string, userId: string): void {
   context.store.members.get(serverId)?.delete(userId);
   emitToServer(context, 'member:removed', serverId, { userId });
+  emit(context, 'server:removed', { kind: 'user', userId }, { serverId });
 }
 
 function inviteState(
@@ -280,12 +282,6 @@ export function registerServerRoutes(routes: Routes, context: ServiceContext): v
     if (target === undefined) return notFound();
     if (!mayRemove(store, found.value.rights, target)) return forbidden();
     removeMember(context, target.serverId, target.userId);
-    emit(
-      context,
-      'server:removed',
-      { kind: 'user', userId: target.userId },
-      { serverId: target.serverId },
-    );
     return noContent();
   });
 }
