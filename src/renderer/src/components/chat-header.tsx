@@ -11,7 +11,6 @@ import {
   PinIcon,
   SpeakerIcon,
   UsersIcon,
-  type IconComponent,
 } from './icons';
 import './chat-header.css';
 
@@ -42,18 +41,16 @@ export interface ChatHeaderProps {
 
 const APP_NAME = 'Tarvelo Ovra';
 
-function kindIcon(kind: ChatHeaderKind): IconComponent | null {
+function KindIcon({ kind }: { readonly kind: ChannelKind }) {
   switch (kind) {
-    case 'dm':
-      return null;
     case 'voice':
-      return SpeakerIcon;
+      return <SpeakerIcon className="chat-header-kind" />;
     case 'announcement':
-      return MegaphoneIcon;
+      return <MegaphoneIcon className="chat-header-kind" />;
     case 'rules':
-      return BookIcon;
+      return <BookIcon className="chat-header-kind" />;
     case 'text':
-      return HashIcon;
+      return <HashIcon className="chat-header-kind" />;
   }
 }
 
@@ -109,7 +106,6 @@ export function ChatHeader({
   search,
   panel,
 }: ChatHeaderProps) {
-  const KindIcon = title === null ? null : kindIcon(kind);
   const note = realtimeNote(realtime);
   return (
     <header className="chat-header">
@@ -117,7 +113,7 @@ export function ChatHeader({
         <MenuIcon />
       </ToolButton>
       <div className="chat-header-heading">
-        {KindIcon && <KindIcon className="chat-header-kind" />}
+        {title !== null && kind !== 'dm' && <KindIcon kind={kind} />}
         <h1 className="chat-header-title">{title ?? APP_NAME}</h1>
         {topic !== null && topic !== '' && (
           <p className="chat-header-topic" title={topic}>
