@@ -122,7 +122,11 @@ export function ChatHeader({
         )}
         {/* Always in the page, so a change of the connection is announced as it happens. */}
         <span className="chat-header-status" role="status">
-          {note !== '' && <span className="chat-header-chip">{note}</span>}
+          {note !== '' && (
+            <span className="chat-header-chip" title={note}>
+              {note}
+            </span>
+          )}
         </span>
       </div>
       <div className="chat-header-tools">
