@@ -2,7 +2,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import { userEvent } from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { createFakeBridge, type FakeBridge } from '../../../../test/support/fake-bridge';
-import { CHANNEL, channelMessage } from '../../../../test/support/message-records';
+import { CHANNEL, OTHER_CHANNEL, channelMessage } from '../../../../test/support/message-records';
 import type { ChannelMessage } from '../../../common/records/messages';
 import { DisplayNameContext, createNameResolver } from '../workspace/display-names';
 import { PinsPanel, type PinsPanelProps } from './pins-panel';
@@ -16,7 +16,7 @@ const PINS: readonly ChannelMessage[] = [
   channelMessage(SECOND, 7, { content: 'Kurallar güncellendi', author: null }),
 ];
 
-function setup(props: Partial<PinsPanelProps> = {}) {
+function setup(props: Partial<PinsPanelProps> = {}, strict = false) {
   const fake = createFakeBridge();
   const handlers = { onClose: vi.fn(), onJump: vi.fn() };
   const base: PinsPanelProps = {
@@ -32,7 +32,7 @@ function setup(props: Partial<PinsPanelProps> = {}) {
       <PinsPanel {...base} {...next} />
     </DisplayNameContext.Provider>
   );
-  const view = render(panel());
+  const view = render(panel(), { reactStrictMode: strict });
   return {
     ...view,
     ...handlers,
@@ -123,9 +123,19 @@ describe('PinsPanel', () => {
     await answer(() => stale.ok(PINS));
     expect(entries()).toHaveLength(1);
 
-    rerenderWith({ refreshKey: 2 });
+    rerenderWith({ refreshKey: 1, channelId: OTHER_CHANNEL });
+    expect(fake.tools.listPins.last().args).toEqual([OTHER_CHANNEL]);
     expect(screen.getByRole('status').textContent).toBe('Yükleniyor…');
     expect(screen.queryByRole('list')).toBeNull();
+  });
+
+  it('shows only the second load of the double mount of development', async () => {
+    const { fake } = setup({}, true);
+    const [first, second] = fake.tools.listPins.calls;
+    await answer(() => first!.ok([]));
+    expect(screen.getByRole('status').textContent).toBe('Yükleniyor…');
+    await answer(() => second!.ok(PINS));
+    expect(entries()).toHaveLength(2);
   });
 
   it('drops an answer that arrives after the panel closed', async () => {
