@@ -8,6 +8,9 @@ export interface NamedRecord {
   readonly displayName?: string | null | undefined;
 }
 
+/** Shown in place of a message author or user the service no longer has. */
+export const DELETED_USER_NAME = 'Silinmiş kullanıcı';
+
 /** Turns a user record into the name the page shows. */
 export type NameResolver = (user: NamedRecord) => string;
 
