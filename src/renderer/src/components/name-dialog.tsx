@@ -1,0 +1,210 @@
+import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
+import type { InputCheck } from '../../../common/input-check';
+import type { IpcError } from '../../../common/ipc-contract/ipc-result';
+import { settle } from './dialog-outcome';
+import { ModalBackdrop } from './modal-backdrop';
+import { useModal } from './use-modal';
+import './name-dialog.css';
+
+const MAX_FIELD_UNITS = 100;
+
+export interface NameDialogOption {
+  readonly value: string;
+  readonly label: string;
+}
+
+export interface NameDialogChoice {
+  readonly legend: string;
+  readonly options: readonly NameDialogOption[];
+}
+
+/** Null: done, the dialog closes. `info`: done, the text is shown as a notice. Else the error. */
+export type NameDialogOutcome = null | { readonly info: string } | IpcError;
+
+export interface NameDialogProps {
+  readonly title: string;
+  readonly label: string;
+  readonly hint: string;
+  readonly submitLabel: string;
+  readonly pendingLabel: string;
+  /** Checks and normalises the typed text; a refusal's message is shown and nothing is sent. */
+  readonly normalize: (text: string) => InputCheck;
+  /** Gets the normalised text and the chosen option's value ("" without a choice). */
+  readonly onSubmit: (value: string, choice: string) => Promise<NameDialogOutcome>;
+  readonly onClose: () => void;
+  readonly initialValue?: string;
+  readonly choice?: NameDialogChoice;
+}
+
+/** The one-field form dialog; it cannot be closed while its request runs. */
+export function NameDialog({
+  title,
+  label,
+  hint,
+  submitLabel,
+  pendingLabel,
+  normalize,
+  onSubmit,
+  onClose,
+  initialValue = '',
+  choice,
+}: NameDialogProps) {
+  const dialogRef = useRef<HTMLDivElement>(null);
+  // Set before `onSubmit` is called and read synchronously: two submissions handled before the
+  // re-render would both see `pending` false and send the request twice.
+  const inFlight = useRef(false);
+  const alive = useRef(true);
+  const [text, setText] = useState(initialValue);
+  const [chosen, setChosen] = useState(() => choice?.options[0]?.value ?? '');
+  const [pending, setPending] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [info, setInfo] = useState<string | null>(null);
+  const titleId = useId();
+  const fieldId = useId();
+  const hintId = useId();
+  const errorId = useId();
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const requestClose = () => {
+    if (!inFlight.current) onClose();
+  };
+  const onKeyDown = useModal(dialogRef, requestClose);
+
+  const submit = (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    if (inFlight.current || info !== null) return;
+    const checked = normalize(text);
+    if (!checked.ok) {
+      setError(checked.message);
+      return;
+    }
+    inFlight.current = true;
+    setError(null);
+    setPending(true);
+    void settle(() => onSubmit(checked.value, chosen)).then((outcome) => {
+      inFlight.current = false;
+      if (!alive.current) return;
+      setPending(false);
+      if (outcome === null) onClose();
+      else if ('info' in outcome) setInfo(outcome.info);
+      else setError(outcome.message);
+    });
+  };
+
+  return (
+    <ModalBackdrop onDismiss={requestClose}>
+      <div
+        ref={dialogRef}
+        className="modal name-dialog"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        onKeyDown={onKeyDown}
+      >
+        <form className="name-dialog-form" onSubmit={submit} aria-busy={pending} noValidate>
+          <h2 id={titleId} className="modal-title">
+            {title}
+          </h2>
+          {choice && info === null && (
+            <fieldset className="name-dialog-choice" disabled={pending}>
+              <legend className="name-dialog-legend">{choice.legend}</legend>
+              <div className="name-dialog-options">
+                {choice.options.map((option) => (
+                  <label
+                    key={option.value}
+                    className={
+                      option.value === chosen
+                        ? 'name-dialog-option name-dialog-option--chosen'
+                        : 'name-dialog-option'
+                    }
+                  >
+                    <input
+                      type="radio"
+                      name={`${fieldId}-choice`}
+                      value={option.value}
+                      checked={option.value === chosen}
+                      onChange={() => setChosen(option.value)}
+                    />
+                    {option.label}
+                  </label>
+                ))}
+              </div>
+            </fieldset>
+          )}
+          {info === null ? (
+            <div className="name-dialog-field">
+              <label htmlFor={fieldId} className="name-dialog-label">
+                {label}
+              </label>
+              <input
+                id={fieldId}
+                className="name-dialog-input"
+                type="text"
+                value={text}
+                onChange={(event) => setText(event.target.value)}
+                readOnly={pending}
+                maxLength={MAX_FIELD_UNITS}
+                autoComplete="off"
+                spellCheck={false}
+                aria-invalid={error !== null}
+                aria-describedby={error === null ? hintId : errorId}
+                autoFocus
+              />
+              <small id={hintId} className="name-dialog-hint">
+                {hint}
+              </small>
+            </div>
+          ) : (
+            <p className="name-dialog-info" role="status">
+              {info}
+            </p>
+          )}
+          {error !== null && (
+            <p id={errorId} className="modal-error" role="alert">
+              {error}
+            </p>
+          )}
+          <div className="modal-actions">
+            {info === null ? (
+              <>
+                <button
+                  type="button"
+                  className="modal-button"
+                  aria-disabled={pending}
+                  onClick={requestClose}
+                >
+                  Vazgeç
+                </button>
+                <button
+                  type="submit"
+                  className="modal-button modal-button--primary"
+                  aria-disabled={pending}
+                >
+                  {pending ? pendingLabel : submitLabel}
+                </button>
+              </>
+            ) : (
+              // Keyed so that React mounts it afresh instead of reusing "Vazgeç", or the focus
+              // would stay where it was.
+              <button
+                key="notice"
+                type="button"
+                className="modal-button modal-button--primary"
+                onClick={onClose}
+                autoFocus
+              >
+                Tamam
+              </button>
+            )}
+          </div>
+        </form>
+      </div>
+    </ModalBackdrop>
+  );
+}
