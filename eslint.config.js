@@ -16,6 +16,15 @@ const nodeBuiltins = [
   'net',
 ];
 const message = 'This folder may not import that module.';
+const bridgePatterns = [
+  '**/main/**',
+  '**/renderer/**',
+  '@tarvelo-ovra/*',
+  '**/common/*',
+  '!**/common/ipc-contract',
+  '**/common/ipc-contract/*/**',
+  ...nodeBuiltins,
+];
 const electron = { regex: '^electron(/.*)?$', message };
 const boundary = (files, patterns, extra = []) => ({
   files,
@@ -71,29 +80,34 @@ export default tseslint.config(
     [electron],
   ),
   boundary(['src/common/**/*.ts'], ['**/main/**', '**/bridge/**', '**/renderer/**'], [electron]),
-  boundary(['src/main/**/*.ts'], ['**/bridge/**', '**/renderer/**'], [electron]),
+  // The browser shell's adapter is entered from dev/ alone, so the desktop bundle never carries it.
+  boundary(
+    ['src/main/**/*.ts'],
+    ['**/bridge/**', '**/renderer/**', '**/platform/web/**'],
+    [electron],
+  ),
+  boundary(['src/main/platform/web/**/*.ts'], ['**/bridge/**', '**/renderer/**'], [electron]),
   {
     files: ['src/main/platform/electron*.ts', 'src/main/platform/electron/**/*.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
-  boundary(
-    ['src/bridge/**/*.ts'],
-    [
-      '**/main/**',
-      '**/renderer/**',
-      '@tarvelo-ovra/*',
-      '**/common/*',
-      '!**/common/ipc-contract',
-      '**/common/ipc-contract/*/**',
-      ...nodeBuiltins,
-    ],
-    [{ regex: '^electron/main$', message }],
-  ),
+  boundary(['src/bridge/**/*.ts'], bridgePatterns, [{ regex: '^electron/main$', message }]),
+  // The browser shell's bridge runs in an ordinary page, where the desktop shell does not exist.
+  boundary(['src/bridge/web*.ts'], bridgePatterns, [electron]),
   boundary(
     ['src/renderer/**/*.{ts,tsx}'],
     ['**/main/**', '**/bridge/**', ...nodeBuiltins],
     [electron],
   ),
+  // The stand-in service shares only the tables with the client; its tests may drive the client.
+  {
+    ...boundary(['test/chat-service/**/*.ts'], ['**/src/**']),
+    ignores: [
+      'test/chat-service/**/*.test.ts',
+      'test/chat-service/testing.ts',
+      'test/chat-service/realtime/live-user.ts',
+    ],
+  },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'test/**/*.ts', 'bench/**/*.ts'],
     rules: {

@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 
 const alias = {
   '@tarvelo-ovra/shared': resolve(import.meta.dirname, 'packages/shared/src/index.ts'),
@@ -21,6 +21,7 @@ export default defineConfig({
             'src/main/**/*.test.ts',
             'test/**/*.test.ts',
           ],
+          exclude: [...configDefaults.exclude, 'test/browser/**'],
         },
       },
       {
@@ -32,6 +33,19 @@ export default defineConfig({
           setupFiles: ['./test/support/ui/setup.ts'],
           // Dates on the page are shown in local time; one zone keeps them the same on every machine.
           env: { TZ: 'Europe/Istanbul' },
+        },
+      },
+      {
+        resolve: { alias },
+        test: {
+          name: 'browser',
+          environment: 'node',
+          include: ['test/browser/**/*.test.ts'],
+          globalSetup: ['test/browser/support/global-setup.ts'],
+          // One browser, one service and one shell per file, one file at a time.
+          fileParallelism: false,
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
         },
       },
     ],

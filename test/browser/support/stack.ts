@@ -1,0 +1,40 @@
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { ROOT, startWebShell, type WebShellRun } from '../../../dev/web-shell';
+import { createChatService, type ChatService } from '../../chat-service/index';
+
+/** Where the browser tests leave pictures of what they checked. */
+export const SCREENSHOT_DIR = join(ROOT, 'test-results', 'browser');
+
+export function startDemoService(): Promise<ChatService> {
+  return createChatService({ port: 0, seed: 'demo' });
+}
+
+/** A browser shell of its own, on a free port, in front of `service`. */
+export function startShell(service: ChatService): Promise<WebShellRun> {
+  return startWebShell({ apiUrl: service.origin, log: () => undefined });
+}
+
+export async function stopShell(shell: WebShellRun): Promise<void> {
+  shell.platform.quit();
+  await shell.closed;
+}
+
+export interface OpenedPage {
+  readonly context: BrowserContext;
+  readonly page: Page;
+}
+
+/** A fresh tab, with nothing kept from another, at `address`. */
+export async function openPage(browser: Browser, address: string): Promise<OpenedPage> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(address);
+  return { context, page };
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await mkdir(SCREENSHOT_DIR, { recursive: true });
+  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
+}
