@@ -1,13 +1,8 @@
-import {
-  API_ERROR_CODES,
-  PRESENCE_STATUSES,
-  trimWhiteSpace,
-  type PresenceStatus,
-} from '@tarvelo-ovra/shared';
+import { API_ERROR_CODES, PRESENCE_STATUSES, type PresenceStatus } from '@tarvelo-ovra/shared';
 import { STATUS_CHANNELS } from '../../common/ipc-contract/channels';
 import type { IpcFailure } from '../../common/ipc-contract/ipc-result';
 import type { StatusPatch } from '../../common/ipc-contract/presence';
-import { codePointLength } from '../../common/text';
+import { normalizeCustomStatus } from '../../common/custom-status';
 import type { PeopleApi } from '../auth/endpoints/people';
 import type { SessionError } from '../auth/session-error';
 import { toChatError } from './chat-error';
@@ -21,15 +16,9 @@ import {
   type ApiHandlerDeps,
 } from './kit';
 
-export const MAX_CUSTOM_STATUS_CODE_POINTS = 64;
-
 export type PresenceApi = Pick<PeopleApi, 'getOwnPresence' | 'setOwnPresence'>;
 
 export type StatusIpcDeps = ApiHandlerDeps<PresenceApi>;
-
-// C0 and C1 controls only; the custom status is not normalised, so format characters stay as typed.
-// eslint-disable-next-line no-control-regex -- matching control characters is this rule's job
-const CUSTOM_STATUS_CONTROL = /[\u0000-\u001F\u007F-\u009F]/;
 
 const isPresenceStatus = (value: unknown): value is PresenceStatus =>
   (PRESENCE_STATUSES as readonly unknown[]).includes(value);
@@ -40,11 +29,8 @@ type CustomStatusCheck =
 function readCustomStatus(value: unknown): CustomStatusCheck {
   if (value === null) return { ok: true, value: null };
   if (typeof value !== 'string') return { ok: false };
-  const text = trimWhiteSpace(value);
-  if (codePointLength(text) > MAX_CUSTOM_STATUS_CODE_POINTS || CUSTOM_STATUS_CONTROL.test(text)) {
-    return { ok: false };
-  }
-  return { ok: true, value: text === '' ? null : text };
+  const text = normalizeCustomStatus(value);
+  return text === undefined ? { ok: false } : { ok: true, value: text };
 }
 
 /**
