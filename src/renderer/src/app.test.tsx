@@ -52,14 +52,15 @@ function setup() {
 
 /** What the page shows, in a few words a test can compare. */
 function shown(): string {
+  const logout = screen.queryByRole('button', { name: 'Çıkış yap' });
+  if (logout !== null) return `main: ${logout.parentElement?.textContent ?? ''}`;
   const heading = screen.queryByRole('heading', { level: 1 })?.textContent ?? '';
   const status = screen.queryByRole('status')?.textContent;
   const text = document.querySelector('p')?.textContent;
   if (heading === 'Tekrar hoş geldin')
     return status === undefined ? 'sign-in' : `sign-in: ${status}`;
   if (heading === 'Bağlanılamadı') return `unreachable: ${text ?? ''}`;
-  if (heading !== '') return heading;
-  return screen.queryByRole('main')?.textContent ?? '';
+  return heading;
 }
 
 type Step =
@@ -129,7 +130,7 @@ describe('App', () => {
       ],
       'Oturum geri yükleniyor…',
     ],
-    ['signed in', [['answer', SIGNED_IN('u1', 'ayse', 'Ayşe')]], 'AyşeÇıkış yap'],
+    ['signed in', [['answer', SIGNED_IN('u1', 'ayse', 'Ayşe')]], 'main: AyşeÇıkış yap'],
   ])('shows for %s: %s', async (_, steps, expected) => {
     const { fake, push } = setup();
     await run(fake, push, steps);
@@ -207,7 +208,7 @@ describe('App', () => {
     expect(fake.argsOf('auth', 'login')).toEqual([[{ username: 'ayse', password: 'parola1234' }]]);
     await answer(() => fake.auth.login.last().ok());
     push(SIGNED_IN('u1', 'ayse'));
-    expect(shown()).toBe('ayseÇıkış yap');
+    expect(shown()).toBe('main: ayseÇıkış yap');
   });
 
   it('starts a new main screen for another user id, and updates the running one for a new name', async () => {
@@ -216,16 +217,16 @@ describe('App', () => {
     const first = screen.getByRole('main');
     push(SIGNED_IN('u1', 'ayse', 'Ayşe Y.'));
     expect(screen.getByRole('main')).toBe(first);
-    expect(shown()).toBe('Ayşe Y.Çıkış yap');
+    expect(shown()).toBe('main: Ayşe Y.Çıkış yap');
 
     push(SIGNED_IN('u2', 'mehmet'));
     expect(screen.getByRole('main')).not.toBe(first);
-    expect(shown()).toBe('mehmetÇıkış yap');
+    expect(shown()).toBe('main: mehmetÇıkış yap');
 
     await user.click(screen.getByRole('button', { name: 'Çıkış yap' }));
     expect(fake.auth.logout.calls).toHaveLength(1);
     // The answer is not read: the state push brings the sign-in screen.
     await answer(() => fake.auth.logout.last().reject());
-    expect(shown()).toBe('mehmetÇıkış yap');
+    expect(shown()).toBe('main: mehmetÇıkış yap');
   });
 });

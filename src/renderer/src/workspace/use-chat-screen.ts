@@ -1,0 +1,679 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { IpcError } from '../../../common/ipc-contract/ipc-result';
+import type {
+  AssignableMemberRole,
+  ChannelInfo,
+  ServerInfo,
+} from '../../../common/ipc-contract/chat-info';
+import type { Member, MemberRole } from '../../../common/records/servers';
+import type { RealtimeState } from '../../../common/records/realtime-events';
+import type { UpdateState } from '../../../common/records/update-state';
+import { isInviteCode } from '../../../common/invites';
+import { displayNameOf } from '../../../common/names';
+import type { Account } from '../account';
+import type { ChatAppProps } from './chat-app-props';
+import { createNameResolver, type NameResolver } from './display-names';
+import type { LoadState } from './load-state';
+import { createNotifySounds, type NotifySounds, type ToneContext } from './notify-sounds';
+import { effectivePermissions, effectiveRank, type PermissionSet } from './permissions';
+import {
+  buildVoiceParticipants,
+  soundsAllowed,
+  type ParticipantView,
+  type VoiceRoomView,
+} from './presence';
+import { safe } from './safe';
+import {
+  NO_TYPING,
+  activeTypers,
+  clearTyper,
+  pruneExpired,
+  recordTyping,
+  shouldSendTyping,
+  type TypingMap,
+} from './typing';
+import { needsMarkRead } from './unreads';
+import { useMembers } from './use-members';
+import { useMessages } from './use-messages';
+import { useOwnStatus } from './use-own-status';
+import { usePresence } from './use-presence';
+import { useRoles } from './use-roles';
+import { useSettings } from './use-settings';
+import { useUnreads } from './use-unreads';
+import { useWindowFocus } from './use-window-focus';
+import { useWorkspace } from './use-workspace';
+
+/** The one open dialog of the main screen. */
+export type DialogName =
+  | 'server'
+  | 'join'
+  | 'server-settings'
+  | 'invites'
+  | 'kick-member'
+  | 'settings'
+  | 'friends'
+  | 'profile'
+  | 'delete-channel'
+  | 'channel'
+  | 'leave-server'
+  | 'category'
+  | 'channel-settings'
+  | 'category-settings'
+  | 'delete-category';
+
+/** Dialogs that act on the selected server, and so must not outlive a change of it. */
+const SERVER_BOUND: ReadonlySet<DialogName> = new Set<DialogName>([
+  'server-settings',
+  'invites',
+  'kick-member',
+  'delete-channel',
+  'channel',
+  'leave-server',
+  'category',
+  'channel-settings',
+  'category-settings',
+  'delete-category',
+]);
+
+/** Dialogs a removal from a server closes at once, whichever server they act on. */
+const CLOSED_BY_REMOVAL: ReadonlySet<DialogName> = new Set<DialogName>([
+  'kick-member',
+  'invites',
+  'channel',
+  'delete-channel',
+]);
+
+/** What the screen reads and asks of the voice session. */
+export interface VoiceSeam {
+  readonly state: VoiceRoomView & { readonly micOn: boolean };
+  readonly controller: {
+    readonly getState: () => Pick<VoiceRoomView, 'status' | 'channelId'>;
+    readonly leave: () => Promise<void>;
+  };
+  /** The join and leave tones, or null where the voice client has none. */
+  readonly sounds: Pick<NotifySounds, 'setEnabled'> | null;
+}
+
+/** What the screen asks of the users' pictures. */
+export interface AvatarSeam {
+  readonly observe: (userId: string, avatarKey: string | null) => void;
+  readonly clear: () => void;
+}
+
+/** The holders the screen is handed instead of making them itself. */
+export interface ChatScreenSeams {
+  readonly voice: VoiceSeam;
+  readonly avatars: AvatarSeam;
+  /** Null where the page offers no audio; asked again on the next tone. */
+  readonly createToneContext: () => ToneContext | null;
+}
+
+const IDLE_VOICE_STATE: VoiceSeam['state'] = Object.freeze({
+  status: 'idle',
+  channelId: null,
+  micOn: false,
+  participants: [],
+});
+
+/** A voice session that never starts, for a screen without the voice client. */
+export const IDLE_VOICE: VoiceSeam = Object.freeze({
+  state: IDLE_VOICE_STATE,
+  controller: Object.freeze({
+    getState: () => IDLE_VOICE_STATE,
+    leave: () => Promise.resolve(),
+  }),
+  sounds: null,
+});
+
+export const NO_AVATARS: AvatarSeam = Object.freeze({
+  observe: () => undefined,
+  clear: () => undefined,
+});
+
+/** The page's own audio context, where it has one. */
+export function pageToneContext(): ToneContext | null {
+  if (typeof AudioContext === 'undefined') return null;
+  return new AudioContext();
+}
+
+export type UpdateIndicator = 'none' | 'ready' | 'progress' | 'failed';
+
+export function updateIndicatorOf(state: UpdateState | null): UpdateIndicator {
+  switch (state?.status) {
+    case 'ready':
+    case 'available_portable':
+      return 'ready';
+    case 'downloading':
+    case 'checking':
+      return 'progress';
+    case 'failed':
+      return 'failed';
+    case 'idle':
+    case 'disabled':
+    case 'up_to_date':
+    case undefined:
+      return 'none';
+  }
+}
+
+export interface UnreadSnapshot {
+  readonly channelId: string;
+  readonly lastReadMessageId: string | null;
+  readonly count: number;
+}
+
+export interface JoinPrefill {
+  readonly code: string;
+  readonly seq: number;
+}
+
+export interface Rights {
+  readonly effectiveRole: MemberRole | null;
+  readonly selfPermissions: PermissionSet;
+  readonly selfRank: number;
+  readonly canCreateChannel: boolean;
+  readonly canManageRoles: boolean;
+  readonly canPin: boolean;
+  readonly canInvite: boolean;
+}
+
+/** The user's rights in the selected server, from the loaded members and roles. */
+export function rightsOf(input: {
+  readonly username: string;
+  readonly members: readonly { username: string; role: MemberRole; roleIds: readonly string[] }[];
+  readonly roles: Parameters<typeof effectivePermissions>[2];
+  readonly server: ServerInfo | null;
+}): Rights {
+  const self = input.members.find((member) => member.username === input.username);
+  const effectiveRole = self?.role ?? input.server?.role ?? null;
+  const held = self?.roleIds ?? [];
+  const selfPermissions = effectivePermissions(effectiveRole, held, input.roles);
+  const hasServer = input.server !== null;
+  return {
+    effectiveRole,
+    selfPermissions,
+    selfRank: effectiveRank(effectiveRole, held, input.roles),
+    canCreateChannel: hasServer && selfPermissions.has('manage_channels'),
+    canManageRoles: hasServer && selfPermissions.has('manage_roles'),
+    canPin: selfPermissions.has('pin_messages'),
+    canInvite: hasServer && (effectiveRole === 'owner' || effectiveRole === 'admin'),
+  };
+}
+
+function readyItems<T>(state: LoadState<T> | null): readonly T[] | null {
+  return state?.status === 'ready' ? state.items : null;
+}
+
+function quoted(name: string): string {
+  return `“${name}”`;
+}
+
+type Section = 'servers' | 'dms';
+
+/**
+ * The main screen's state, holders and event routing. Event handlers subscribe once and read
+ * the newest values through `latest`; every effect that waits on the bridge drops answers that
+ * arrive after it moved on.
+ */
+export function useChatScreen(props: ChatAppProps, seams: ChatScreenSeams) {
+  const { account, chat, inviteLink, updatesApi } = props;
+  const { voice, avatars } = seams;
+
+  const workspace = useWorkspace(chat);
+  const messages = useMessages(chat);
+  const selectedServer = workspace.selectedServer;
+  const selectedServerId = selectedServer?.id ?? null;
+  const members = useMembers(chat, selectedServerId);
+  const roles = useRoles(props.rolesApi, selectedServerId);
+  const settings = useSettings(props.settingsApi);
+  const ownStatus = useOwnStatus(props.statusApi, account.userId);
+  const windowFocused = useWindowFocus();
+  const [messageSounds] = useState(() =>
+    createNotifySounds({ createContext: seams.createToneContext }),
+  );
+
+  const [section, setSection] = useState<Section>('servers');
+  const [dialog, setDialog] = useState<DialogName | null>(null);
+  const [realtime, setRealtime] = useState<RealtimeState>('connecting');
+  const [drafts, setDrafts] = useState<ReadonlyMap<string, string>>(new Map());
+  const [typers, setTypers] = useState<TypingMap>(NO_TYPING);
+  // The time the typing lines are judged at: moved by each typing event and the prune timer.
+  const [clock, setClock] = useState(() => Date.now());
+  const [updateState, setUpdateState] = useState<UpdateState | null>(null);
+  const [unreadSnapshot, setUnreadSnapshot] = useState<UnreadSnapshot | null>(null);
+  const [removedNotice, setRemovedNotice] = useState<string | null>(null);
+  const [joinPrefill, setJoinPrefill] = useState<JoinPrefill | null>(null);
+  const [memberToKick, setMemberToKick] = useState<Member | null>(null);
+  const [memberError, setMemberError] = useState<string | null>(null);
+  const [channelToDelete, setChannelToDelete] = useState<Pick<
+    ChannelInfo,
+    'id' | 'name' | 'kind'
+  > | null>(null);
+  const [profileTarget, setProfileTarget] = useState<{ userId: string; username: string } | null>(
+    null,
+  );
+  const [pinsRefresh, setPinsRefresh] = useState(0);
+  const [pinOverrides, setPinOverrides] = useState<ReadonlyMap<string, string | null>>(new Map());
+
+  const lastTypingSent = useRef(new Map<string, number>());
+  const markRequested = useRef(new Map<string, string>());
+  const ownChannelDeletes = useRef(new Set<string>());
+
+  const selectedChannel = workspace.selectedChannel;
+  const selectedChannelId =
+    selectedChannel !== null && selectedChannel.kind !== 'voice' ? selectedChannel.id : null;
+  const viewingChannelId = section === 'servers' && windowFocused ? selectedChannelId : null;
+  const ownStatusValue = ownStatus.own.status;
+  const quiet = !soundsAllowed(ownStatusValue);
+
+  const unreads = useUnreads({
+    tools: props.toolsApi,
+    chat,
+    realtime,
+    windowFocused,
+    viewingChannelId,
+  });
+  const presence = usePresence(chat, selectedServerId, realtime);
+
+  const outputDeviceId = settings.state?.settings.audio.outputDeviceId ?? null;
+
+  // Closing a dialog the way its own close button would, with the record it was opened for.
+  const closeDialog = useCallback((name: DialogName | null) => {
+    setDialog((open) => (name === null || open === name ? null : open));
+    if (name === 'kick-member') setMemberToKick(null);
+    if (name === 'delete-channel') setChannelToDelete(null);
+    if (name === 'profile') setProfileTarget(null);
+  }, []);
+
+  const latest = useRef({
+    workspace,
+    messages,
+    voice,
+    avatars,
+    members,
+    roles,
+    unreads,
+    dialog,
+    selectedChannelId,
+    outputDeviceId,
+  });
+  useEffect(() => {
+    latest.current = {
+      workspace,
+      messages,
+      voice,
+      avatars,
+      members,
+      roles,
+      unreads,
+      dialog,
+      selectedChannelId,
+      outputDeviceId,
+    };
+  });
+
+  // Watch first, then load, so no message sent between the load and the watch is missed.
+  useEffect(() => {
+    if (selectedChannelId === null) {
+      void safe(() => chat.watchChannel(null));
+      return;
+    }
+    let active = true;
+    const channelId = selectedChannelId;
+    void safe(() => chat.watchChannel(channelId)).then(() => {
+      if (active) latest.current.messages.load(channelId);
+    });
+    return () => {
+      active = false;
+    };
+  }, [chat, selectedChannelId]);
+
+  useEffect(() => {
+    let alive = true;
+    const end = chat.onRealtimeState((state) => setRealtime(state));
+    void safe(() => chat.getRealtimeState()).then((answer) => {
+      if (alive && typeof answer === 'string') setRealtime(answer);
+    });
+    return () => {
+      alive = false;
+      end();
+    };
+  }, [chat]);
+
+  const lastRealtime = useRef<RealtimeState>('connecting');
+  useEffect(() => {
+    const before = lastRealtime.current;
+    lastRealtime.current = realtime;
+    if (realtime !== 'connected' || before === 'connected') return;
+    const current = latest.current;
+    if (current.selectedChannelId !== null) current.messages.load(current.selectedChannelId);
+    current.workspace.reloadChannels();
+  }, [realtime]);
+
+  // A change of server leaves no dialog acting on the server that was selected before.
+  const [seenServerId, setSeenServerId] = useState(selectedServerId);
+  if (seenServerId !== selectedServerId) {
+    setSeenServerId(selectedServerId);
+    if (dialog !== null && SERVER_BOUND.has(dialog)) closeDialog(dialog);
+  }
+
+  const leaveVoice = useCallback(() => {
+    void safe(() => latest.current.voice.controller.leave());
+  }, []);
+
+  useEffect(() => {
+    const ends = [
+      chat.onMessage((message) => latest.current.messages.receive(message)),
+      chat.onReaction((event) => latest.current.messages.applyReaction(event, account.userId)),
+      chat.onTyping((event) => {
+        if (event.userId === account.userId) return;
+        const now = Date.now();
+        setClock(now);
+        setTypers((map) =>
+          recordTyping(map, event.channelId, event.userId, displayNameOf(event), now),
+        );
+      }),
+      chat.onMention((event) => {
+        const current = latest.current;
+        const focusedHere = event.channelId === current.selectedChannelId && document.hasFocus();
+        if (!focusedHere) messageSounds.play('message', current.outputDeviceId);
+      }),
+      chat.onMessageChange((change) => {
+        latest.current.messages.applyChange(change);
+        if (change.type === 'deleted') setPinsRefresh((count) => count + 1);
+      }),
+      chat.onPinEvent((event) => {
+        setPinOverrides((map) => new Map(map).set(event.messageId, event.pinnedAt));
+        setPinsRefresh((count) => count + 1);
+      }),
+      chat.onMemberEvent((event) => {
+        const current = latest.current;
+        if (event.type === 'avatar') current.avatars.observe(event.userId, event.avatarKey);
+        if (event.type === 'roles') current.roles.reload();
+        current.members.applyEvent(event);
+      }),
+      chat.onServerRemoved(({ serverId }) => {
+        const current = latest.current;
+        const server = readyItems(current.workspace.servers)?.find((item) => item.id === serverId);
+        setRemovedNotice(
+          `${server === undefined ? 'Bir' : quoted(server.name)} sunucusundan çıkarıldın.`,
+        );
+        const inVoice = current.voice.controller.getState().channelId;
+        if (
+          inVoice !== null &&
+          server !== undefined &&
+          readyItems(current.workspace.channels)?.some(
+            (channel) => channel.id === inVoice && channel.serverId === serverId,
+          )
+        ) {
+          leaveVoice();
+        }
+        if (current.dialog !== null && CLOSED_BY_REMOVAL.has(current.dialog)) {
+          closeDialog(current.dialog);
+        }
+        current.workspace.reloadServers();
+      }),
+      chat.onChannelEvent((event) => {
+        const current = latest.current;
+        if (event.type === 'deleted') {
+          // The mark stays until the deletion arrives, whatever became of the request.
+          const own = ownChannelDeletes.current.delete(event.channelId);
+          const channel = readyItems(current.workspace.channels)?.find(
+            (item) => item.id === event.channelId && item.serverId === event.serverId,
+          );
+          if (channel !== undefined && !own) {
+            if (current.voice.controller.getState().channelId === channel.id) leaveVoice();
+            if (current.workspace.selectedChannel?.id === channel.id) {
+              setRemovedNotice(`${quoted(channel.name)} kanalı silindi.`);
+            }
+          }
+        }
+        current.workspace.applyChannelEvent(event);
+      }),
+    ];
+    return () => {
+      for (const end of ends) end();
+    };
+  }, [chat, account.userId, messageSounds, leaveVoice, closeDialog]);
+
+  const hasTypers = [...typers.values()].some((users) => users.size > 0);
+  useEffect(() => {
+    if (!hasTypers) return;
+    const timer = window.setInterval(() => {
+      const now = Date.now();
+      setClock(now);
+      setTypers((map) => pruneExpired(map, now));
+    }, 1000);
+    return () => window.clearInterval(timer);
+  }, [hasTypers]);
+
+  const selectedLog =
+    selectedChannelId === null ? undefined : messages.byChannel.get(selectedChannelId);
+  const lastMessage = selectedLog?.items.at(-1);
+  const lastMessageId = lastMessage?.id ?? null;
+  const lastAuthorId = lastMessage?.author?.id ?? null;
+  // A typer's own message ends their indication in that channel.
+  const [seenLast, setSeenLast] = useState<string | null>(null);
+  if (seenLast !== lastMessageId) {
+    setSeenLast(lastMessageId);
+    if (selectedChannelId !== null && lastAuthorId !== null) {
+      setTypers((map) => clearTyper(map, selectedChannelId, lastAuthorId));
+    }
+  }
+
+  const setDraft = useCallback(
+    (text: string) => {
+      const channelId = latest.current.selectedChannelId;
+      if (channelId === null) return;
+      setDrafts((map) => new Map(map).set(channelId, text));
+      const now = Date.now();
+      if (!shouldSendTyping(lastTypingSent.current.get(channelId) ?? null, now, text)) return;
+      lastTypingSent.current.set(channelId, now);
+      void safe(() => chat.sendTyping(channelId));
+    },
+    [chat],
+  );
+
+  // The snapshot is taken once per visit and before the read mark, so it keeps what was unread
+  // when the channel was opened.
+  const anyChannelId = selectedChannel?.id ?? null;
+  const anyEntry = anyChannelId === null ? undefined : unreads.map.get(anyChannelId);
+  const viewedEntry = viewingChannelId === null ? undefined : unreads.map.get(viewingChannelId);
+  const snapshotVisit = useRef<{ channelId: string | null; taken: boolean }>({
+    channelId: null,
+    taken: false,
+  });
+  const markRead = unreads.markRead;
+  useEffect(() => {
+    const visit = snapshotVisit.current;
+    if (visit.channelId !== anyChannelId) {
+      visit.channelId = anyChannelId;
+      visit.taken = false;
+    }
+    if (anyChannelId !== null && anyEntry !== undefined && !visit.taken) {
+      visit.taken = true;
+      const snapshot = {
+        channelId: anyChannelId,
+        lastReadMessageId: anyEntry.lastReadMessageId,
+        count: anyEntry.unread,
+      };
+      setUnreadSnapshot((current) => (current?.channelId === anyChannelId ? current : snapshot));
+    }
+    if (viewingChannelId === null || lastMessageId === null) return;
+    if (!needsMarkRead(viewedEntry, lastMessageId)) return;
+    if (markRequested.current.get(viewingChannelId) === lastMessageId) return;
+    markRequested.current.set(viewingChannelId, lastMessageId);
+    markRead(viewingChannelId, lastMessageId);
+  }, [anyChannelId, anyEntry, viewingChannelId, viewedEntry, lastMessageId, markRead]);
+
+  const settingsState = settings.state;
+  const messageTones = settingsState !== null && settingsState.settings.audio.messageSounds;
+  const joinLeaveTones = settingsState !== null && settingsState.settings.audio.joinLeaveSounds;
+  useEffect(() => {
+    messageSounds.setEnabled(messageTones && !quiet);
+  }, [messageSounds, messageTones, quiet]);
+  useEffect(() => {
+    voice.sounds?.setEnabled(joinLeaveTones && !quiet);
+  }, [voice.sounds, joinLeaveTones, quiet]);
+
+  const voiceStatus = voice.state.status;
+  const voiceChannelId = voice.state.channelId;
+  const micOn = voice.state.micOn;
+  useEffect(() => {
+    const presenceNow =
+      voiceStatus === 'connected' && voiceChannelId !== null
+        ? { channelId: voiceChannelId, muted: !micOn }
+        : null;
+    void safe(() => chat.setVoicePresence(presenceNow));
+  }, [chat, voiceStatus, voiceChannelId, micOn]);
+
+  useEffect(() => {
+    let alive = true;
+    const end = updatesApi.onState((state) => setUpdateState(state));
+    void safe(() => updatesApi.getState()).then((answer) => {
+      if (!alive || 'ok' in answer) return;
+      setUpdateState((current) => current ?? answer);
+    });
+    return () => {
+      alive = false;
+      end();
+    };
+  }, [updatesApi]);
+
+  const dialogNow = useRef(dialog);
+  useEffect(() => {
+    dialogNow.current = dialog;
+  }, [dialog]);
+  const alive = useRef(true);
+  const pullInvite = useCallback(() => {
+    void safe(() => inviteLink.peek()).then((code) => {
+      if (!alive.current || !isInviteCode(code)) return;
+      // Another dialog keeps the code waiting in the host until it closes.
+      if (dialogNow.current !== null && dialogNow.current !== 'join') return;
+      setJoinPrefill((previous) => ({ code, seq: (previous?.seq ?? 0) + 1 }));
+      setDialog('join');
+      dialogNow.current = 'join';
+      void safe(() => inviteLink.ack(code));
+    });
+  }, [inviteLink]);
+  useEffect(() => inviteLink.onPending(pullInvite), [inviteLink, pullInvite]);
+  const noDialog = dialog === null;
+  useEffect(() => {
+    if (noDialog) pullInvite();
+  }, [noDialog, pullInvite]);
+
+  useEffect(() => {
+    avatars.observe(account.userId, account.avatarKey);
+  }, [avatars, account.userId, account.avatarKey]);
+  const memberItems = members.state?.items;
+  useEffect(() => {
+    for (const member of memberItems ?? []) avatars.observe(member.userId, member.avatarKey);
+  }, [avatars, memberItems]);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      void safe(() => chat.watchChannel(null));
+      void safe(() => chat.setVoicePresence(null));
+      messageSounds.close();
+      latest.current.avatars.clear();
+    };
+  }, [chat, messageSounds]);
+
+  const roleItems = roles.state.status === 'ready' ? roles.state.items : [];
+  const rights = rightsOf({
+    username: account.username,
+    members: memberItems ?? [],
+    roles: roleItems,
+    server: selectedServer,
+  });
+
+  const nameOf: NameResolver = useMemo(() => {
+    const names = new Map<string, string>();
+    for (const member of memberItems ?? []) names.set(member.userId, member.displayName ?? '');
+    return createNameResolver(names);
+  }, [memberItems]);
+
+  const serverChannels = readyItems(workspace.channels) ?? [];
+  const voiceParticipants: ReadonlyMap<string, ParticipantView[] | null> = buildVoiceParticipants({
+    channels: serverChannels,
+    voice: voice.state,
+    observed: presence.voice,
+    presenceReady: presence.ready,
+  });
+
+  const deleteChannel = useCallback((channelId: string): Promise<IpcError | null> => {
+    ownChannelDeletes.current.add(channelId);
+    return latest.current.workspace.deleteChannel(channelId);
+  }, []);
+
+  const setMemberRole = useCallback(
+    (member: Member, role: AssignableMemberRole): Promise<IpcError | null> => {
+      setMemberError(null);
+      return latest.current.members.setRole(member.userId, role).then((error) => {
+        if (error !== null) setMemberError(error.message);
+        return error;
+      });
+    },
+    [],
+  );
+
+  const openProfile = useCallback((user: { id: string; username: string }) => {
+    setProfileTarget({ userId: user.id, username: user.username });
+    setDialog('profile');
+  }, []);
+
+  const openDialog = useCallback((name: DialogName) => setDialog(name), []);
+  const dismissNotice = useCallback(() => setRemovedNotice(null), []);
+
+  const typingNames = (scope: string): string[] => activeTypers(typers, scope, clock);
+
+  return {
+    account: account satisfies Account,
+    section,
+    setSection,
+    dialog,
+    openDialog,
+    closeDialog,
+    realtime,
+    workspace,
+    messages,
+    members,
+    roles,
+    settings,
+    ownStatus,
+    unreads,
+    presence,
+    windowFocused,
+    quiet,
+    selectedChannelId,
+    viewingChannelId,
+    drafts,
+    setDraft,
+    typers,
+    typingNames,
+    unreadSnapshot,
+    removedNotice,
+    dismissNotice,
+    joinPrefill,
+    memberToKick,
+    setMemberToKick,
+    memberError,
+    setMemberRole,
+    channelToDelete,
+    setChannelToDelete,
+    deleteChannel,
+    profileTarget,
+    openProfile,
+    pinsRefresh,
+    pinOverrides,
+    updateState,
+    updateIndicator: updateIndicatorOf(updateState),
+    rights,
+    nameOf,
+    voiceParticipants,
+  };
+}
+
+export type ChatScreen = ReturnType<typeof useChatScreen>;
