@@ -8,6 +8,7 @@ import { StatusScreen } from './auth/status-screen';
 import { UnreachableScreen, type UnreachableState } from './auth/unreachable-screen';
 import { ChatApp } from './workspace/chat-app';
 import { useQuitRequests } from './workspace/lifecycle';
+import './app.css';
 
 /**
  * The unreachable state to keep showing while a retry restores: a new unreachable state replaces

@@ -1,4 +1,5 @@
 import type { Account } from '../account';
+import { MarkdownContent } from '../components/markdown-content';
 import type { ChatAppProps } from './chat-app-props';
 import { DisplayNameContext } from './display-names';
 import {
@@ -98,7 +99,11 @@ export function ChatApp(props: ChatAppProps) {
                 <span className="chat-app-author">
                   {message.author === null ? 'Silinmiş kullanıcı' : screen.nameOf(message.author)}
                 </span>
-                <span className="chat-app-content">{message.content}</span>
+                <div className="chat-app-content">
+                  {message.contentEmpty === true ? null : (
+                    <MarkdownContent text={message.content} mentions={message.mentions} />
+                  )}
+                </div>
               </li>
             ))}
           </ol>
