@@ -215,12 +215,17 @@ describe('App', () => {
     const { fake, push, user } = setup();
     push(SIGNED_IN('u1', 'ayse'));
     const first = screen.getByRole('main');
+    const loads = () => fake.chat.listServers.calls.length;
+    const loadsOfFirst = loads();
     push(SIGNED_IN('u1', 'ayse', 'Ayşe Y.'));
     expect(screen.getByRole('main')).toBe(first);
+    expect(loads()).toBe(loadsOfFirst);
     expect(shown()).toBe('main: Ayşe Y.Çıkış yap');
 
     push(SIGNED_IN('u2', 'mehmet'));
     expect(screen.getByRole('main')).not.toBe(first);
+    // The new user's screen loads its own servers into fresh holders.
+    expect(loads()).toBeGreaterThan(loadsOfFirst);
     expect(shown()).toBe('main: mehmetÇıkış yap');
 
     await user.click(screen.getByRole('button', { name: 'Çıkış yap' }));

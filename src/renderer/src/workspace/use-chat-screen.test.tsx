@@ -570,3 +570,48 @@ describe('useChatScreen: rights and unreads', () => {
     });
   });
 });
+
+describe('useChatScreen: screen operations', () => {
+  it('keeps one reply target per place and the same map when clearing an absent one', async () => {
+    const world = setup();
+    await flush();
+    const target = { id: 'm-1', username: 'Ece K.', content: 'merhaba' };
+    act(() => world.screen().setReplyTarget(CHANNEL, target));
+    const withTarget = world.screen().replyTargets;
+    act(() => world.screen().setReplyTarget(OTHER_CHANNEL, null));
+    expect(world.screen().replyTargets).toBe(withTarget);
+    act(() => world.screen().setReplyTarget(CHANNEL, null));
+    expect([...world.screen().replyTargets]).toEqual([]);
+  });
+
+  it('closes the pins panel when another channel is selected', async () => {
+    const world = setup();
+    await flush();
+    act(() => world.screen().setPinsOpen(true));
+    world.select(OTHER_CHANNEL);
+    expect(world.screen().pinsOpen).toBe(false);
+  });
+
+  it('shows a failed role change above the member list until the next try', async () => {
+    const world = setup();
+    await flush();
+    const member: Member = {
+      userId: OTHER.id,
+      username: 'ece',
+      avatarKey: null,
+      role: 'member',
+      roleIds: [],
+    };
+    world.fake.chat.setMemberRole.answerWith({
+      ok: false,
+      error: { code: 'forbidden', message: 'Bu işlem için iznin yok.' },
+    });
+    await act(async () => {
+      await world.screen().setMemberRole(member, 'admin');
+    });
+    expect(world.screen().memberError).toBe('Bu işlem için iznin yok.');
+    world.fake.chat.setMemberRole.answerWith(null);
+    act(() => void world.screen().setMemberRole(member, 'admin'));
+    expect(world.screen().memberError).toBeNull();
+  });
+});

@@ -162,6 +162,26 @@ export interface UnreadSnapshot {
   readonly count: number;
 }
 
+/** The message a composer answers. */
+export interface ReplyTarget {
+  readonly id: string;
+  readonly username: string;
+  readonly content: string;
+}
+
+/** The map with `target` under `scope`, or without the entry; the same map when nothing changes. */
+export function withReplyTarget(
+  map: ReadonlyMap<string, ReplyTarget>,
+  scope: string,
+  target: ReplyTarget | null,
+): ReadonlyMap<string, ReplyTarget> {
+  if (target !== null) return new Map(map).set(scope, target);
+  if (!map.has(scope)) return map;
+  const next = new Map(map);
+  next.delete(scope);
+  return next;
+}
+
 export interface JoinPrefill {
   readonly code: string;
   readonly seq: number;
@@ -252,6 +272,8 @@ export function useChatScreen(props: ChatAppProps, seams: ChatScreenSeams) {
   const [profileTarget, setProfileTarget] = useState<{ userId: string; username: string } | null>(
     null,
   );
+  const [replyTargets, setReplyTargets] = useState<ReadonlyMap<string, ReplyTarget>>(new Map());
+  const [pinsOpen, setPinsOpen] = useState(false);
   const [pinsRefresh, setPinsRefresh] = useState(0);
   const [pinOverrides, setPinOverrides] = useState<ReadonlyMap<string, string | null>>(new Map());
 
@@ -349,6 +371,12 @@ export function useChatScreen(props: ChatAppProps, seams: ChatScreenSeams) {
     if (current.selectedChannelId !== null) current.messages.load(current.selectedChannelId);
     current.workspace.reloadChannels();
   }, [realtime]);
+
+  const [seenChannelId, setSeenChannelId] = useState(selectedChannel?.id ?? null);
+  if (seenChannelId !== (selectedChannel?.id ?? null)) {
+    setSeenChannelId(selectedChannel?.id ?? null);
+    setPinsOpen(false);
+  }
 
   // A change of server leaves no dialog acting on the server that was selected before.
   const [seenServerId, setSeenServerId] = useState(selectedServerId);
@@ -544,22 +572,37 @@ export function useChatScreen(props: ChatAppProps, seams: ChatScreenSeams) {
   useEffect(() => {
     dialogNow.current = dialog;
   }, [dialog]);
-  const alive = useRef(true);
-  const pullInvite = useCallback(() => {
-    void safe(() => inviteLink.peek()).then((code) => {
-      if (!alive.current || !isInviteCode(code)) return;
-      // Another dialog keeps the code waiting in the host until it closes.
-      if (dialogNow.current !== null && dialogNow.current !== 'join') return;
-      setJoinPrefill((previous) => ({ code, seq: (previous?.seq ?? 0) + 1 }));
-      setDialog('join');
-      dialogNow.current = 'join';
-      void safe(() => inviteLink.ack(code));
-    });
-  }, [inviteLink]);
-  useEffect(() => inviteLink.onPending(pullInvite), [inviteLink, pullInvite]);
+  // Each pull answers only while the effect that started it is still in force.
+  const pullInvite = useCallback(
+    (active: () => boolean) => {
+      void safe(() => inviteLink.peek()).then((code) => {
+        if (!active() || !isInviteCode(code)) return;
+        // Another dialog keeps the code waiting in the host until it closes.
+        if (dialogNow.current !== null && dialogNow.current !== 'join') return;
+        setJoinPrefill((previous) => ({ code, seq: (previous?.seq ?? 0) + 1 }));
+        setDialog('join');
+        dialogNow.current = 'join';
+        void safe(() => inviteLink.ack(code));
+      });
+    },
+    [inviteLink],
+  );
+  useEffect(() => {
+    let active = true;
+    const end = inviteLink.onPending(() => pullInvite(() => active));
+    return () => {
+      active = false;
+      end();
+    };
+  }, [inviteLink, pullInvite]);
   const noDialog = dialog === null;
   useEffect(() => {
-    if (noDialog) pullInvite();
+    if (!noDialog) return;
+    let active = true;
+    pullInvite(() => active);
+    return () => {
+      active = false;
+    };
   }, [noDialog, pullInvite]);
 
   useEffect(() => {
@@ -571,9 +614,7 @@ export function useChatScreen(props: ChatAppProps, seams: ChatScreenSeams) {
   }, [avatars, memberItems]);
 
   useEffect(() => {
-    alive.current = true;
     return () => {
-      alive.current = false;
       void safe(() => chat.watchChannel(null));
       void safe(() => chat.setVoicePresence(null));
       messageSounds.close();
@@ -624,6 +665,10 @@ export function useChatScreen(props: ChatAppProps, seams: ChatScreenSeams) {
     setDialog('profile');
   }, []);
 
+  const setReplyTarget = useCallback((scope: string, target: ReplyTarget | null) => {
+    setReplyTargets((map) => withReplyTarget(map, scope, target));
+  }, []);
+
   const openDialog = useCallback((name: DialogName) => setDialog(name), []);
   const dismissNotice = useCallback(() => setRemovedNotice(null), []);
 
@@ -666,6 +711,10 @@ export function useChatScreen(props: ChatAppProps, seams: ChatScreenSeams) {
     deleteChannel,
     profileTarget,
     openProfile,
+    replyTargets,
+    setReplyTarget,
+    pinsOpen,
+    setPinsOpen,
     pinsRefresh,
     pinOverrides,
     updateState,
