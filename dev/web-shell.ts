@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { readApiBaseUrl } from '../src/main/auth/api-base-url';
@@ -35,10 +35,14 @@ function appVersion(): string {
  * `npm run build` first: the shell serves the built page and bridge script.
  */
 export async function startWebShell(options: WebShellRunOptions): Promise<WebShellRun> {
+  const hostDir = join(ROOT, 'out', 'main');
+  if (!existsSync(BUILT_BRIDGE_FILE) || !existsSync(join(ROOT, 'out', 'renderer', 'index.html'))) {
+    throw new Error('The built page is missing: run `npm run build` first.');
+  }
   let address: string | null = null;
   const shell = await createWebPlatform({
     bridgeScriptFile: BUILT_BRIDGE_FILE,
-    hostDir: join(ROOT, 'out', 'main'),
+    hostDir,
     appPath: ROOT,
     appVersion: appVersion(),
     apiUrl: options.apiUrl,

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { DesktopBridge } from '../../src/common/ipc-contract/desktop-bridge';
-import { DEMO_PASSWORD } from '../chat-service/seed/demo';
+import { DEMO_PASSWORD, DEMO_SERVER_NAME } from '../chat-service/seed/demo';
 import type { ChatService } from '../chat-service/index';
 import { ROOT, type WebShellRun } from '../../dev/web-shell';
 import { launchChromium } from './support/chromium';
@@ -22,7 +22,7 @@ const chromiumPath = inject('chromiumPath');
  * The page's global as `page.evaluate` bodies read it. These files are compiled without the DOM,
  * and an evaluated function carries no closure, so each body names the bridge itself.
  */
-type PageGlobal = { readonly zelvan: DesktopBridge };
+type PageGlobal = { readonly zelvan: DesktopBridge; received?: Promise<string> };
 
 describe.skipIf(chromiumPath === null)('the client in Chromium', () => {
   let browser: Browser;
@@ -77,6 +77,69 @@ describe.skipIf(chromiumPath === null)('the client in Chromium', () => {
       frozen: true,
     });
     await screenshot(page, 'signed-in');
+  });
+
+  /** Signs `username` in from the page and waits until the realtime connection is up. */
+  async function signIn(opened: OpenedPage, username: string): Promise<void> {
+    const login = await opened.page.evaluate(
+      async ({ username, password }) =>
+        (globalThis as unknown as PageGlobal).zelvan.auth.login({ username, password }),
+      { username, password: DEMO_PASSWORD },
+    );
+    expect(login).toEqual({ ok: true });
+    await expect
+      .poll(() =>
+        opened.page.evaluate(() =>
+          (globalThis as unknown as PageGlobal).zelvan.chat.getRealtimeState(),
+        ),
+      )
+      .toBe('connected');
+  }
+
+  it("lists the seeded server, and one user's message reaches another's page", async () => {
+    const sender = (await shellWithPage()).opened;
+    const reader = (await shellWithPage()).opened;
+    await signIn(sender, 'ayse');
+    await signIn(reader, 'mehmet');
+
+    const channelId = await reader.page.evaluate(async (serverName) => {
+      const { chat } = (globalThis as unknown as PageGlobal).zelvan;
+      const servers = await chat.listServers();
+      if (!servers.ok) throw new Error(servers.error.message);
+      const server = servers.value.find((entry) => entry.name === serverName);
+      if (server === undefined) throw new Error(`no server ${serverName}`);
+      const listing = await chat.listChannels(server.id);
+      if (!listing.ok) throw new Error(listing.error.message);
+      const general = listing.value.channels.find((channel) => channel.name === 'genel');
+      if (general === undefined) throw new Error('no channel genel');
+      await chat.watchChannel(general.id);
+      return general.id;
+    }, DEMO_SERVER_NAME);
+
+    const text = 'Tarayıcıdan merhaba, Çağrı!';
+    await reader.page.evaluate((expected) => {
+      const page = globalThis as unknown as PageGlobal;
+      page.received = new Promise((resolve) => {
+        const end = page.zelvan.chat.onMessage((message) => {
+          if (message.content !== expected) return;
+          end();
+          resolve(message.content);
+        });
+      });
+    }, text);
+    const sent = await sender.page.evaluate(
+      async ({ channelId, text }) =>
+        (globalThis as unknown as PageGlobal).zelvan.chat.sendMessage(channelId, {
+          content: text,
+          clientNonce: crypto.randomUUID(),
+        }),
+      { channelId, text },
+    );
+    expect(sent).toMatchObject({ ok: true, value: { content: text } });
+    await expect(
+      reader.page.evaluate(() => (globalThis as unknown as PageGlobal).received),
+    ).resolves.toBe(text);
+    await screenshot(reader.page, 'message-received');
   });
 
   it('keeps a reloaded tab as the window and refuses a tab without token or ticket', async () => {

@@ -39,18 +39,28 @@ async function boot(): Promise<Booted> {
     publishAddress: (address) => addresses.push(address),
     log: () => undefined,
   });
+  const started = startHost(shell.platform);
   endings.push(async () => {
     shell.platform.quit();
     await shell.closed;
   });
-  await expect(startHost(shell.platform)).resolves.toBe('started');
+  await expect(started).resolves.toBe('started');
   const address = addresses.at(-1) ?? '';
   const token = new URLSearchParams(new URL(address).hash.slice(1)).get('token') ?? '';
   const socket = openPageSocket(Number(new URL(shell.origin).port));
-  endings.push(() => Promise.resolve(socket.terminate()));
   const bridge = createBridge(
     createWebTransport({ socket, credential: { token }, keepTicket: () => undefined }),
   );
+  // As the page's root does, so that ending the host does not wait out the confirmation.
+  const endQuitHook = bridge.app.onQuitRequested(() => {
+    bridge.app.confirmQuitReady().catch(() => undefined);
+  });
+  // Ended after the host (endings run last first), which may ask the page on its way out.
+  endings.unshift(() => {
+    endQuitHook();
+    socket.terminate();
+    return Promise.resolve();
+  });
   return { shell, address, bridge };
 }
 
@@ -60,6 +70,8 @@ describe('the host over the browser shell', () => {
     const url = new URL(address);
     expect(`${url.origin}${url.pathname}${url.search}`).toBe(`${shell.origin}/`);
     expect(url.hash).toMatch(/^#token=[0-9a-f]{64}$/);
+    // Named on the command line, so the host keeps it instead of moving to a "-dev" sibling.
+    expect(shell.platform.getPath('userData')).toBe(join(temp.path, 'user-data'));
   });
 
   it('signs in for this run only: the session is memory-only and no token file is written', async () => {
@@ -83,15 +95,22 @@ describe('the host over the browser shell', () => {
     expect(existsSync(join(dataDir, ...TOKEN_FILE_SEGMENTS))).toBe(false);
   });
 
+  it('answers what the browser shell lacks as unavailable: push-to-talk, capture sources, updates', async () => {
+    const { bridge } = await boot();
+    const updated = await bridge.settings.update({ ptt: { enabled: true } });
+    expect(updated).toMatchObject({ ok: true, value: { pttStatus: 'unavailable' } });
+    await expect(bridge.screen.listSources()).resolves.toEqual({ ok: true, value: [] });
+    await expect(bridge.updates.getState()).resolves.toEqual({
+      status: 'disabled',
+      reason: 'development',
+    });
+  });
+
   it('quits once: the page is asked, its confirmation ends the host and closes the servers', async () => {
     const { shell, bridge } = await boot();
     await bridge.auth.getState();
     let asked = 0;
-    const end = bridge.app.onQuitRequested(() => {
-      asked += 1;
-      // The host ends before it answers, so the confirmation itself is left unanswered.
-      bridge.app.confirmQuitReady().catch(() => undefined);
-    });
+    const end = bridge.app.onQuitRequested(() => (asked += 1));
     shell.platform.quit();
     shell.platform.quit();
     await shell.closed;
