@@ -140,6 +140,12 @@ describe('latestPageState', () => {
     expect(next.nextBefore).toBe('d');
   });
 
+  it('a log made ready before its first page still takes that page cursor', () => {
+    const next = latestPageState(ready([c], null), { messages: [b, c], nextBefore: 'b' }, [], true);
+    expect(idsOf(next.items)).toEqual(['b', 'c']);
+    expect(next.nextBefore).toBe('b');
+  });
+
   it('merges the live buffer after the page', () => {
     const next = latestPageState(EMPTY, { messages: [a, c], nextBefore: null }, [b, c]);
     expect(idsOf(next.items)).toEqual(['a', 'b', 'c']);

@@ -135,15 +135,18 @@ export function prependOlder<M extends LogMessage>(
 /**
  * The state after a successful latest-page answer. A reload never moves the older-history
  * cursor, except where the page replaced the list: then the old cursor would page from before
- * the kept messages and skip the ones the page did not reach.
+ * the kept messages and skip the ones the page did not reach. `firstPage` tells whether no
+ * latest page was applied yet; a log that a sent message made ready before its first page
+ * still needs that page's cursor.
  */
 export function latestPageState<M extends LogMessage>(
   state: MessageListState<M>,
   page: { readonly messages: readonly M[]; readonly nextBefore: string | null },
   live: readonly M[],
+  firstPage: boolean = state.status !== 'ready',
 ): MessageListState<M> {
   const replaced = page.messages.length > 0 && !pageOverlaps(state.items, page.messages);
-  const takeCursor = state.status !== 'ready' || state.items.length === 0 || replaced;
+  const takeCursor = firstPage || state.items.length === 0 || replaced;
   return {
     ...state,
     status: 'ready',

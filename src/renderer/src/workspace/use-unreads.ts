@@ -24,7 +24,7 @@ export interface Unreads {
 
 const NONE: UnreadMap = new Map();
 
-const WINDOW_TIMERS: IntervalTimers = {
+export const WINDOW_TIMERS: IntervalTimers = {
   setInterval: (run, ms) => window.setInterval(run, ms),
   clearInterval: (handle) => window.clearInterval(handle as number),
 };
