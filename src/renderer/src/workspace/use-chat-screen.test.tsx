@@ -1,12 +1,20 @@
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChannelInfo, ServerInfo } from '../../../common/ipc-contract/chat-info';
+import type { DmConversation } from '../../../common/records/dms';
 import type { Member } from '../../../common/records/servers';
 import type { MessagePage } from '../../../common/records/messages';
 import { DEFAULT_SETTINGS, type SettingsState } from '../../../common/settings/settings';
 import { createFakeAudioContext } from '../../../../test/support/fake-audio-context';
 import { createFakeBridge, type FakeBridge } from '../../../../test/support/fake-bridge';
 import { CHANNEL, OTHER_CHANNEL, channelMessage } from '../../../../test/support/message-records';
+import {
+  DM,
+  OTHER_DM,
+  PARTNER,
+  conversation,
+  dmMessage,
+} from '../../../../test/support/dm-records';
 import { renderHook } from '../../../../test/support/ui/render-hook';
 import type { Account } from '../account';
 import { TONES } from './notify-sounds';
@@ -63,6 +71,7 @@ interface Setup {
   readonly hold?: readonly ('watchChannel' | 'getRealtimeState' | 'getState' | 'peek')[];
   readonly members?: readonly Member[];
   readonly voice?: VoiceSeam;
+  readonly conversations?: readonly DmConversation[];
 }
 
 let focused = true;
@@ -99,6 +108,11 @@ function setup(options: Setup = {}) {
   fake.status.get.answerWith({ ok: true, value: { status: 'online', customStatus: null } });
   fake.tools.listUnreads.answerWith({ ok: true, value: [] });
   fake.inviteLink.ack.answerWith(undefined);
+  fake.dms.list.answerWith({ ok: true, value: options.conversations ?? [] });
+  fake.dms.listMessages.answerWith({ ok: true, value: { messages: [], nextBefore: null } });
+  fake.friends.listFriends.answerWith({ ok: true, value: [] });
+  fake.friends.listRequests.answerWith({ ok: true, value: { incoming: [], outgoing: [] } });
+  fake.friends.listActive.answerWith({ ok: true, value: [] });
 
   const audio = createFakeAudioContext();
   const observed: [string, string | null][] = [];
@@ -166,7 +180,11 @@ function voiceIn(channelId: string | null, leave = vi.fn(() => Promise.resolve()
     micOn: true,
     participants: [],
   };
-  return { state, controller: { getState: () => state, leave }, sounds: null };
+  return {
+    state,
+    controller: { getState: () => state, join: () => undefined, leave },
+    sounds: null,
+  };
 }
 
 describe('useChatScreen: the selected channel', () => {
@@ -613,5 +631,65 @@ describe('useChatScreen: screen operations', () => {
     world.fake.chat.setMemberRole.answerWith(null);
     act(() => void world.screen().setMemberRole(member, 'admin'));
     expect(world.screen().memberError).toBeNull();
+  });
+});
+
+describe('useChatScreen: direct messages', () => {
+  const conversations = [conversation(DM), conversation(OTHER_DM)];
+
+  it.each<[string, 'servers' | 'dms', string, number]>([
+    ['the open conversation while the home section shows', 'dms', DM, 0],
+    ['another conversation', 'dms', OTHER_DM, 1],
+    ['the open conversation while the servers show', 'servers', DM, 1],
+  ])('plays the message tone for %s accordingly', async (_, section, to, expected) => {
+    const world = setup({ conversations });
+    await flush();
+    act(() => {
+      world.screen().setSelectedDmId(DM);
+      world.screen().setSection(section);
+    });
+    await flush();
+    act(() =>
+      world.fake.dms.onEvent.emit({
+        type: 'message',
+        conversationId: to,
+        message: dmMessage('m-9', 9, { conversationId: to }),
+      }),
+    );
+    expect(await world.tones()).toBe(expected);
+  });
+
+  it("shows the partner's typing in the conversation by their shown name", async () => {
+    const world = setup({ conversations });
+    await flush();
+    act(() => world.fake.dms.onEvent.emit({ type: 'typing', conversationId: DM, userId: PARTNER }));
+    expect(world.screen().typingNames(DM)).toEqual(['ece']);
+  });
+
+  it('opens a conversation with a user in the home section, or shows why it could not', async () => {
+    const world = setup({ conversations });
+    await flush();
+    world.fake.dms.open.answerWith({
+      ok: false,
+      error: { code: 'not_friends', message: 'Yalnızca arkadaşlarınla mesajlaşabilirsin.' },
+    });
+    await act(async () => {
+      world.screen().openDmWith(PARTNER);
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    });
+    expect(world.screen().removedNotice).toBe('Yalnızca arkadaşlarınla mesajlaşabilirsin.');
+    expect(world.screen().section).toBe('servers');
+
+    world.open('profile');
+    world.fake.dms.open.answerWith({ ok: true, value: conversation(OTHER_DM) });
+    await act(async () => {
+      world.screen().openDmWith(PARTNER);
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    });
+    await flush();
+    expect(world.screen().dialog).toBeNull();
+    expect(world.screen().section).toBe('dms');
+    expect(world.screen().selectedDmId).toBe(OTHER_DM);
+    expect(world.fake.argsOf('dms', 'listMessages').map((args) => args[0])).toContain(OTHER_DM);
   });
 });

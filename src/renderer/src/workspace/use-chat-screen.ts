@@ -6,6 +6,8 @@ import type {
   ServerInfo,
 } from '../../../common/ipc-contract/chat-info';
 import type { Member, MemberRole } from '../../../common/records/servers';
+import type { DmConversation } from '../../../common/records/dms';
+import type { ActiveFriend } from '../../../common/records/users';
 import type { RealtimeState } from '../../../common/records/realtime-events';
 import type { UpdateState } from '../../../common/records/update-state';
 import { isInviteCode } from '../../../common/invites';
@@ -33,6 +35,9 @@ import {
   type TypingMap,
 } from './typing';
 import { needsMarkRead } from './unreads';
+import { useActiveFriends } from './use-active-friends';
+import { useDirectMessages } from './use-direct-messages';
+import { useFriends } from './use-friends';
 import { useMembers } from './use-members';
 import { useMessages } from './use-messages';
 import { useOwnStatus } from './use-own-status';
@@ -88,6 +93,7 @@ export interface VoiceSeam {
   readonly state: VoiceRoomView & { readonly micOn: boolean };
   readonly controller: {
     readonly getState: () => Pick<VoiceRoomView, 'status' | 'channelId'>;
+    readonly join: (channelId: string) => void;
     readonly leave: () => Promise<void>;
   };
   /** The join and leave tones, or null where the voice client has none. */
@@ -120,6 +126,7 @@ export const IDLE_VOICE: VoiceSeam = Object.freeze({
   state: IDLE_VOICE_STATE,
   controller: Object.freeze({
     getState: () => IDLE_VOICE_STATE,
+    join: () => undefined,
     leave: () => Promise.resolve(),
   }),
   sounds: null,
@@ -239,6 +246,7 @@ export function useChatScreen(props: ChatAppProps, seams: ChatScreenSeams) {
   const { account, chat, inviteLink, updatesApi } = props;
   const { voice, avatars } = seams;
 
+  const friends = useFriends(props.friendsApi);
   const workspace = useWorkspace(chat);
   const messages = useMessages(chat);
   const selectedServer = workspace.selectedServer;
@@ -252,7 +260,11 @@ export function useChatScreen(props: ChatAppProps, seams: ChatScreenSeams) {
     createNotifySounds({ createContext: seams.createToneContext }),
   );
 
+  const outputDeviceId = settings.state?.settings.audio.outputDeviceId ?? null;
   const [section, setSection] = useState<Section>('servers');
+  const [selectedDmId, setSelectedDmId] = useState<string | null>(null);
+  const [dmDrafts, setDmDrafts] = useState<ReadonlyMap<string, string>>(new Map());
+  const [channelsOpen, setChannelsOpen] = useState(false);
   const [dialog, setDialog] = useState<DialogName | null>(null);
   const [realtime, setRealtime] = useState<RealtimeState>('connecting');
   const [drafts, setDrafts] = useState<ReadonlyMap<string, string>>(new Map());
@@ -288,6 +300,63 @@ export function useChatScreen(props: ChatAppProps, seams: ChatScreenSeams) {
   const ownStatusValue = ownStatus.own.status;
   const quiet = !soundsAllowed(ownStatusValue);
 
+  // The direct-message holder calls these from its own events; they read the newest view.
+  const homeView = useRef({
+    conversations: [] as readonly DmConversation[],
+    section,
+    windowFocused,
+    selectedDmId,
+    outputDeviceId,
+  });
+  const onDmTyping = useCallback(
+    (conversationId: string, userId: string) => {
+      const conversation = homeView.current.conversations.find(
+        (item) => item.id === conversationId,
+      );
+      if (conversation === undefined || userId === account.userId) return;
+      const now = Date.now();
+      setClock(now);
+      setTypers((map) =>
+        recordTyping(map, conversationId, userId, displayNameOf(conversation.user), now),
+      );
+    },
+    [account.userId],
+  );
+  const onIncoming = useCallback(
+    (conversationId: string) => {
+      const current = homeView.current;
+      const open =
+        current.section === 'dms' &&
+        current.windowFocused &&
+        current.selectedDmId === conversationId;
+      if (!open) messageSounds.play('message', current.outputDeviceId);
+    },
+    [messageSounds],
+  );
+  const dm = useDirectMessages({
+    dms: props.dmApi,
+    me: account.userId,
+    realtime,
+    onTyping: onDmTyping,
+    onIncoming,
+  });
+  useEffect(() => {
+    homeView.current = {
+      conversations: dm.conversations,
+      section,
+      windowFocused,
+      selectedDmId,
+      outputDeviceId,
+    };
+  });
+  const activeFriends = useActiveFriends(props.friendsApi, section === 'dms');
+  const selectedDm =
+    selectedDmId === null
+      ? null
+      : (dm.conversations.find((conversation) => conversation.id === selectedDmId) ?? null);
+  const incomingRequests =
+    friends.state.status === 'ready' ? friends.state.data.incoming.length : 0;
+
   const unreads = useUnreads({
     tools: props.toolsApi,
     chat,
@@ -296,8 +365,6 @@ export function useChatScreen(props: ChatAppProps, seams: ChatScreenSeams) {
     viewingChannelId,
   });
   const presence = usePresence(chat, selectedServerId, realtime);
-
-  const outputDeviceId = settings.state?.settings.audio.outputDeviceId ?? null;
 
   // Closing a dialog the way its own close button would, with the record it was opened for.
   const closeDialog = useCallback((name: DialogName | null) => {
@@ -308,6 +375,10 @@ export function useChatScreen(props: ChatAppProps, seams: ChatScreenSeams) {
   }, []);
 
   const latest = useRef({
+    dm,
+    section,
+    windowFocused,
+    selectedDmId,
     workspace,
     messages,
     voice,
@@ -321,6 +392,10 @@ export function useChatScreen(props: ChatAppProps, seams: ChatScreenSeams) {
   });
   useEffect(() => {
     latest.current = {
+      dm,
+      section,
+      windowFocused,
+      selectedDmId,
       workspace,
       messages,
       voice,
@@ -489,6 +564,69 @@ export function useChatScreen(props: ChatAppProps, seams: ChatScreenSeams) {
     }
   }
 
+  const dmLog = selectedDmId === null ? undefined : dm.messages.get(selectedDmId);
+  const lastDm = dmLog?.items.at(-1);
+  const lastDmId = lastDm?.id ?? null;
+  const lastDmSenderId = lastDm?.sender?.id ?? null;
+  const [seenLastDm, setSeenLastDm] = useState<string | null>(null);
+  if (seenLastDm !== lastDmId) {
+    setSeenLastDm(lastDmId);
+    if (selectedDmId !== null && lastDmSenderId !== null) {
+      setTypers((map) => clearTyper(map, selectedDmId, lastDmSenderId));
+    }
+  }
+
+  const dmLoad = dm.load;
+  const dmMarkRead = dm.markRead;
+  useEffect(() => {
+    if (section === 'dms' && selectedDmId !== null) dmLoad(selectedDmId);
+  }, [section, selectedDmId, dmLoad]);
+  const dmUnread = selectedDm?.unreadCount ?? 0;
+  useEffect(() => {
+    if (section !== 'dms' || !windowFocused || selectedDmId === null || dmUnread <= 0) return;
+    dmMarkRead(selectedDmId);
+  }, [section, windowFocused, selectedDmId, dmUnread, lastDmId, dmMarkRead]);
+
+  const setDmDraft = useCallback(
+    (text: string) => {
+      const current = latest.current;
+      const conversationId = current.selectedDmId;
+      if (conversationId === null) return;
+      setDmDrafts((map) => new Map(map).set(conversationId, text));
+      const conversation = current.dm.conversations.find((item) => item.id === conversationId);
+      if (conversation?.canSend !== true) return;
+      const now = Date.now();
+      if (!shouldSendTyping(lastTypingSent.current.get(conversationId) ?? null, now, text)) return;
+      lastTypingSent.current.set(conversationId, now);
+      void safe(() => chat.sendDmTyping(conversationId));
+    },
+    [chat],
+  );
+
+  const openDmWith = useCallback(
+    (userId: string) => {
+      void latest.current.dm.open(userId).then((answer) => {
+        closeDialog(latest.current.dialog);
+        if (!answer.ok) {
+          setRemovedNotice(answer.error.message);
+          return;
+        }
+        setProfileTarget(null);
+        setChannelsOpen(false);
+        setSelectedDmId(answer.conversationId);
+        setSection('dms');
+      });
+    },
+    [closeDialog],
+  );
+
+  const joinActive = useCallback((item: ActiveFriend) => {
+    const current = latest.current;
+    setSection('servers');
+    current.workspace.openChannel(item.serverId, item.channelId);
+    current.voice.controller.join(item.channelId);
+  }, []);
+
   const setDraft = useCallback(
     (text: string) => {
       const channelId = latest.current.selectedChannelId;
@@ -608,6 +746,14 @@ export function useChatScreen(props: ChatAppProps, seams: ChatScreenSeams) {
   useEffect(() => {
     avatars.observe(account.userId, account.avatarKey);
   }, [avatars, account.userId, account.avatarKey]);
+  const friendsState = friends.state;
+  useEffect(() => {
+    if (friendsState.status !== 'ready') return;
+    const { friends: list, incoming, outgoing } = friendsState.data;
+    for (const entry of [...list, ...incoming, ...outgoing]) {
+      avatars.observe(entry.user.id, entry.user.avatarKey);
+    }
+  }, [avatars, friendsState]);
   const memberItems = members.state?.items;
   useEffect(() => {
     for (const member of memberItems ?? []) avatars.observe(member.userId, member.avatarKey);
@@ -682,8 +828,21 @@ export function useChatScreen(props: ChatAppProps, seams: ChatScreenSeams) {
     openDialog,
     closeDialog,
     realtime,
+    friends,
     workspace,
     messages,
+    dm,
+    activeFriends,
+    selectedDmId,
+    setSelectedDmId,
+    selectedDm,
+    incomingRequests,
+    dmDrafts,
+    setDmDraft,
+    openDmWith,
+    joinActive,
+    channelsOpen,
+    setChannelsOpen,
     members,
     roles,
     settings,
