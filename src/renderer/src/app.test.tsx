@@ -158,6 +158,15 @@ describe('App', () => {
     }
   });
 
+  it('ends the state and quit subscriptions when it goes away', () => {
+    const fake = createFakeBridge();
+    Object.defineProperty(window, 'zelvan', { value: fake.bridge, configurable: true });
+    const view = render(<App />);
+    view.unmount();
+    expect(fake.auth.onStateChange.listenerCount()).toBe(0);
+    expect(fake.app.onQuitRequested.listenerCount()).toBe(0);
+  });
+
   it('keeps the retrying mark across restoring and drops it when the retry answers', async () => {
     const { fake, push, user } = setup();
     await run(fake, push, [['answer', UNREACHABLE('server_error')]]);

@@ -219,9 +219,13 @@ describe('useChatScreen: the selected channel', () => {
     ]);
   });
 
-  it('stops watching and clears the voice presence when the screen ends', async () => {
-    const world = setup();
+  it('reports the voice presence while connected, and clears it when the screen ends', async () => {
+    const world = setup({ voice: voiceIn(VOICE) });
     await flush();
+    expect(world.fake.argsOf('chat', 'setVoicePresence').at(-1)).toEqual([
+      { channelId: VOICE, muted: false },
+    ]);
+    expect(world.observed[0]).toEqual([ME.id, null]);
     world.unmount();
     expect(watches(world.fake).at(-1)).toBeNull();
     expect(world.fake.argsOf('chat', 'setVoicePresence').at(-1)).toEqual([null]);
