@@ -42,8 +42,10 @@ export default defineConfig({
           environment: 'node',
           include: ['test/browser/**/*.test.ts'],
           globalSetup: ['test/browser/support/global-setup.ts'],
-          // One browser, one service and one shell per file, one file at a time.
+          // One browser, one service and one shell per file, one file at a time, and only after
+          // the other projects, so a browser's load never slows their tests.
           fileParallelism: false,
+          sequence: { groupOrder: 1 },
           testTimeout: 60_000,
           hookTimeout: 60_000,
         },

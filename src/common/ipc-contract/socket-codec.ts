@@ -154,12 +154,14 @@ function encodeAny(value: unknown, path: Set<object>): unknown {
 
 // Plain assignment of "__proto__" would set the prototype instead of keeping the key as sent.
 function define(record: Record<string, unknown>, key: string, value: unknown): void {
-  Object.defineProperty(record, key, {
-    value,
-    enumerable: true,
-    writable: true,
-    configurable: true,
-  });
+  if (key !== '__proto__') record[key] = value;
+  else
+    Object.defineProperty(record, key, {
+      value,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
 }
 
 function hasExactKeys(record: Record<string, unknown>, keys: readonly string[]): boolean {

@@ -75,6 +75,13 @@ describe('request handling', () => {
     expect(answer).toMatchObject({ status: 404, body: { error: { code: 'not_found' } } });
   });
 
+  it('refuses a query on a route that reads none', async () => {
+    const service = await startService({ routes: [echo] });
+    const user = await register(clientFor(service), 'deniz');
+    const answer = await raw(service, 'GET', '/v1/auth/me?x=1', { token: user.accessToken });
+    expect(answer).toMatchObject({ status: 400, body: { error: { code: 'validation_failed' } } });
+  });
+
   it('decodes each path segment once and lower-cases ids', async () => {
     const service = await startService({ routes: [echo] });
     const user = await register(clientFor(service), 'deniz');

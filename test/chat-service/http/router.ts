@@ -51,6 +51,8 @@ export interface RouteOptions {
   readonly maxBodyBytes?: number;
   /** The code a body over the cap is refused with, where the route's area has its own. */
   readonly tooLarge?: ServiceErrorCode;
+  /** The route reads a query (and checks its key set itself); any other route refuses one. */
+  readonly query?: boolean;
 }
 
 /** What route files register through. */
@@ -261,6 +263,7 @@ export function createRouter(context: ServiceContext, gates: readonly Gate[] = [
       const params = judgeParams(match.raw);
       if (!params.ok) return params.error;
       const query = parseQuery(rawQuery);
+      if (route.options.query !== true && query.size > 0) return validationFailed(['query']);
       const bodyKind =
         route.options.body ??
         (route.method === 'GET' || route.method === 'DELETE' ? 'none' : 'json');

@@ -7,6 +7,7 @@ import {
   createRealtimeClient,
   type RealtimeClient,
   type RealtimeDeps,
+  type RealtimeSocket,
 } from '../../../src/main/realtime/realtime-client';
 import { createSocketIoSocket } from '../../../src/main/realtime/socket-io-socket';
 import { createRecordingVault } from '../../support/recording-vault';
@@ -51,6 +52,8 @@ export interface LiveUser {
   readonly realtime: RealtimeClient;
   /** Every callback call since the last `take`, in order. */
   readonly received: Received[];
+  /** Every server event as it arrived on the socket, before the client parsed or filtered it. */
+  readonly raw: { readonly event: string; readonly payload: unknown }[];
   /** Hands over what arrived so far and forgets it. */
   take(): Received[];
   /** Resolves once `condition` holds over what arrived; checked on every callback and state. */
@@ -58,6 +61,30 @@ export interface LiveUser {
   reach(state: RealtimeState): Promise<void>;
   /** Runs one API call with the session's access token, failing the test on a refusal. */
   call<T>(operation: (token: string) => Promise<ApiResult<T>>): Promise<T>;
+}
+
+function tapped(
+  socket: RealtimeSocket,
+  raw: { event: string; payload: unknown }[],
+): RealtimeSocket {
+  return {
+    get connected() {
+      return socket.connected;
+    },
+    get active() {
+      return socket.active;
+    },
+    connect: () => socket.connect(),
+    disconnect: () => socket.disconnect(),
+    on(event, listener) {
+      socket.on(event, (...args) => {
+        raw.push({ event, payload: args[0] });
+        listener(...args);
+      });
+    },
+    onReconnectAttempt: (listener) => socket.onReconnectAttempt(listener),
+    emit: (event, payload, ack) => socket.emit(event, payload, ack),
+  };
 }
 
 /**
@@ -81,6 +108,7 @@ export async function liveUser(
     : session.login(credentials));
   if (!signedIn.ok) throw new Error(`sign-in of ${username} failed`);
   const received: Received[] = [];
+  const raw: { event: string; payload: unknown }[] = [];
   const waiters = new Set<() => void>();
   const wake = (): void => {
     for (const waiter of [...waiters]) waiter();
@@ -98,7 +126,7 @@ export async function liveUser(
     baseUrl: service.origin,
     getAccessToken: () => session.getAccessToken(),
     probeSession: () => session.authorized((token) => api.me(token)),
-    createSocket: createSocketIoSocket,
+    createSocket: (url, socketOptions) => tapped(createSocketIoSocket(url, socketOptions), raw),
     onState: wake,
     ...callbacks,
   });
@@ -128,6 +156,7 @@ export async function liveUser(
     session,
     realtime,
     received,
+    raw,
     take: () => received.splice(0),
     until: (condition) => until(() => condition(received)),
     reach: (state) => until(() => realtime.getState() === state),

@@ -102,6 +102,7 @@ export function registerAttachmentRoutes(routes: Routes, context: ServiceContext
     body: 'raw',
     maxBodyBytes: MAX_ATTACHMENT_BYTES,
     tooLarge: 'attachment_too_large',
+    query: true,
   } as const;
 
   routes.add(

@@ -128,25 +128,30 @@ export function registerDmRoutes(routes: Routes, context: ServiceContext): void 
     return json({ conversation: dmConversationRecord(context, conversation, callerId) }, 201);
   });
 
-  routes.add('GET', '/v1/dms/:conversationId/messages', (request) => {
-    const found = conversationFor(request);
-    if (!found.ok) return found.error;
-    const query = checkQuery(request.query, historyQuery);
-    if (!query.ok) return query.error;
-    const all = liveMessagesOf(context, found.value.conversation.id);
-    let end = all.length;
-    if (query.value.before !== undefined) {
-      const index = all.findIndex((message) => message.id === query.value.before);
-      if (index === -1) return fail('invalid_cursor');
-      end = index;
-    }
-    const start = Math.max(0, end - (query.value.limit ?? DEFAULT_PAGE));
-    const page = all.slice(start, end);
-    return json({
-      messages: page.map((message) => dmMessageRecord(context, message, request.caller.user.id)),
-      nextBefore: start > 0 ? (page[0]?.id ?? null) : null,
-    });
-  });
+  routes.add(
+    'GET',
+    '/v1/dms/:conversationId/messages',
+    (request) => {
+      const found = conversationFor(request);
+      if (!found.ok) return found.error;
+      const query = checkQuery(request.query, historyQuery);
+      if (!query.ok) return query.error;
+      const all = liveMessagesOf(context, found.value.conversation.id);
+      let end = all.length;
+      if (query.value.before !== undefined) {
+        const index = all.findIndex((message) => message.id === query.value.before);
+        if (index === -1) return fail('invalid_cursor');
+        end = index;
+      }
+      const start = Math.max(0, end - (query.value.limit ?? DEFAULT_PAGE));
+      const page = all.slice(start, end);
+      return json({
+        messages: page.map((message) => dmMessageRecord(context, message, request.caller.user.id)),
+        nextBefore: start > 0 ? (page[0]?.id ?? null) : null,
+      });
+    },
+    { query: true },
+  );
 
   routes.add('POST', '/v1/dms/:conversationId/messages', (request) => {
     const found = conversationFor(request);

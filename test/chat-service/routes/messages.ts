@@ -106,26 +106,31 @@ export function registerMessageRoutes(routes: Routes, context: ServiceContext): 
   const roomOf = (channel: ChannelRecord) =>
     ({ kind: 'channel', serverId: channel.serverId, channelId: channel.id }) as const;
 
-  routes.add('GET', '/v1/channels/:channelId/messages', (request) => {
-    const input = checkQuery(request.query, historyQuery);
-    if (!input.ok) return input.error;
-    const found = textChannel(request);
-    if (!found.ok) return found.error;
-    const ids = store.channelMessages.get(found.value.channel.id) ?? [];
-    let end = ids.length;
-    const { before, limit = DEFAULT_PAGE } = input.value;
-    if (before !== undefined) {
-      end = ids.indexOf(before);
-      if (end === -1) return fail('invalid_cursor');
-    }
-    const start = Math.max(0, end - limit);
-    const page = ids.slice(start, end);
-    const messages = page
-      .map((id) => store.messages.get(id))
-      .filter((message) => message !== undefined)
-      .map((message) => view(message, request.caller.user.id));
-    return json({ messages, nextBefore: start > 0 ? (page[0] ?? null) : null });
-  });
+  routes.add(
+    'GET',
+    '/v1/channels/:channelId/messages',
+    (request) => {
+      const input = checkQuery(request.query, historyQuery);
+      if (!input.ok) return input.error;
+      const found = textChannel(request);
+      if (!found.ok) return found.error;
+      const ids = store.channelMessages.get(found.value.channel.id) ?? [];
+      let end = ids.length;
+      const { before, limit = DEFAULT_PAGE } = input.value;
+      if (before !== undefined) {
+        end = ids.indexOf(before);
+        if (end === -1) return fail('invalid_cursor');
+      }
+      const start = Math.max(0, end - limit);
+      const page = ids.slice(start, end);
+      const messages = page
+        .map((id) => store.messages.get(id))
+        .filter((message) => message !== undefined)
+        .map((message) => view(message, request.caller.user.id));
+      return json({ messages, nextBefore: start > 0 ? (page[0] ?? null) : null });
+    },
+    { query: true },
+  );
 
   routes.add('POST', '/v1/channels/:channelId/messages', (request) => {
     const input = checkBody(request.body, sendBody);
@@ -331,33 +336,38 @@ export function registerMessageRoutes(routes: Routes, context: ServiceContext): 
     });
   });
 
-  routes.add('GET', '/v1/servers/:serverId/search', ({ caller, params, query }) => {
-    const input = checkQuery(query, searchQueryShape);
-    if (!input.ok) return input.error;
-    const found = serverFor(context, params.serverId ?? '', caller.user.id);
-    if (!found.ok) return found.error;
-    const needle = input.value.q.toLocaleLowerCase('tr-TR');
-    const channels = channelsOf(context, found.value.server.id).filter(
-      (channel) => channel.kind !== 'voice' && channelAccess(store, channel, caller.user.id).view,
-    );
-    const hits = channels
-      .flatMap((channel) =>
-        (store.channelMessages.get(channel.id) ?? [])
-          .map((id) => store.messages.get(id))
-          .filter(
-            (message): message is MessageRecord =>
-              message !== undefined &&
-              message.content.normalize('NFC').toLocaleLowerCase('tr-TR').includes(needle),
-          )
-          .map((message) => ({ message, channel })),
-      )
-      .sort((a, b) => (a.message.id < b.message.id ? 1 : -1))
-      .slice(0, input.value.limit ?? DEFAULT_HITS);
-    return json({
-      hits: hits.map(({ message, channel }) => ({
-        message: view(message, caller.user.id),
-        channelName: channel.name,
-      })),
-    });
-  });
+  routes.add(
+    'GET',
+    '/v1/servers/:serverId/search',
+    ({ caller, params, query }) => {
+      const input = checkQuery(query, searchQueryShape);
+      if (!input.ok) return input.error;
+      const found = serverFor(context, params.serverId ?? '', caller.user.id);
+      if (!found.ok) return found.error;
+      const needle = input.value.q.toLocaleLowerCase('tr-TR');
+      const channels = channelsOf(context, found.value.server.id).filter(
+        (channel) => channel.kind !== 'voice' && channelAccess(store, channel, caller.user.id).view,
+      );
+      const hits = channels
+        .flatMap((channel) =>
+          (store.channelMessages.get(channel.id) ?? [])
+            .map((id) => store.messages.get(id))
+            .filter(
+              (message): message is MessageRecord =>
+                message !== undefined &&
+                message.content.normalize('NFC').toLocaleLowerCase('tr-TR').includes(needle),
+            )
+            .map((message) => ({ message, channel })),
+        )
+        .sort((a, b) => (a.message.id < b.message.id ? 1 : -1))
+        .slice(0, input.value.limit ?? DEFAULT_HITS);
+      return json({
+        hits: hits.map(({ message, channel }) => ({
+          message: view(message, caller.user.id),
+          channelName: channel.name,
+        })),
+      });
+    },
+    { query: true },
+  );
 }

@@ -23,24 +23,29 @@ export function seesPresenceOf(context: ServiceContext, viewerId: string, userId
 export function registerPeopleRoutes(routes: Routes, context: ServiceContext): void {
   const { store } = context;
 
-  routes.add('GET', '/v1/users/search', (request) => {
-    const query = checkQuery(request.query, searchQuery);
-    if (!query.ok) return query.error;
-    const needle = fold(query.value.q);
-    const callerId = request.caller.user.id;
-    const { friends } = peopleOf(context);
-    const users = [...store.users.values()]
-      .filter(
-        (user) =>
-          user.id !== callerId &&
-          (fold(user.username).includes(needle) ||
-            (user.displayName !== null && fold(user.displayName).includes(needle))),
-      )
-      .sort((a, b) => a.username.localeCompare(b.username, 'tr-TR'))
-      .slice(0, MAX_RESULTS)
-      .map((user) => ({ ...userRef(user), ...friends.relation(callerId, user.id) }));
-    return json({ users });
-  });
+  routes.add(
+    'GET',
+    '/v1/users/search',
+    (request) => {
+      const query = checkQuery(request.query, searchQuery);
+      if (!query.ok) return query.error;
+      const needle = fold(query.value.q);
+      const callerId = request.caller.user.id;
+      const { friends } = peopleOf(context);
+      const users = [...store.users.values()]
+        .filter(
+          (user) =>
+            user.id !== callerId &&
+            (fold(user.username).includes(needle) ||
+              (user.displayName !== null && fold(user.displayName).includes(needle))),
+        )
+        .sort((a, b) => a.username.localeCompare(b.username, 'tr-TR'))
+        .slice(0, MAX_RESULTS)
+        .map((user) => ({ ...userRef(user), ...friends.relation(callerId, user.id) }));
+      return json({ users });
+    },
+    { query: true },
+  );
 
   routes.add('GET', '/v1/users/:userId/profile', (request) => {
     const user = store.users.get(request.params.userId ?? '');

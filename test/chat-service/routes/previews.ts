@@ -50,13 +50,18 @@ function keyOf(link: string): string | null {
 }
 
 export function registerPreviewRoutes(routes: Routes, _context: ServiceContext): void {
-  routes.add('GET', '/v1/link-preview', ({ query }) => {
-    const input = checkQuery(query, previewQuery);
-    if (!input.ok) return input.error;
-    const key = keyOf(input.value.url);
-    const preview = key === null ? undefined : LINK_PREVIEWS.get(key);
-    return json({
-      preview: preview === undefined || key === null ? null : { url: key, ...preview },
-    });
-  });
+  routes.add(
+    'GET',
+    '/v1/link-preview',
+    ({ query }) => {
+      const input = checkQuery(query, previewQuery);
+      if (!input.ok) return input.error;
+      const key = keyOf(input.value.url);
+      const preview = key === null ? undefined : LINK_PREVIEWS.get(key);
+      return json({
+        preview: preview === undefined || key === null ? null : { url: key, ...preview },
+      });
+    },
+    { query: true },
+  );
 }

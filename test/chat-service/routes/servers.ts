@@ -96,9 +96,11 @@ export function addServer(context: ServiceContext, name: string, ownerId: string
   return server;
 }
 
+/** Removes a member, by a kick or by leaving; their connections leave the server's rooms. */
 export function removeMember(context: ServiceContext, serverId: string, userId: string): void {
   context.store.members.get(serverId)?.delete(userId);
   emitToServer(context, 'member:removed', serverId, { userId });
+  emit(context, 'server:removed', { kind: 'user', userId }, { serverId });
 }
 
 function inviteState(
@@ -220,29 +222,34 @@ export function registerServerRoutes(routes: Routes, context: ServiceContext): v
     return json({ server: serverView(store, server, caller.user.id), alreadyMember: false });
   });
 
-  routes.add('GET', '/v1/servers/:serverId/members', ({ caller, params, query }) => {
-    const input = checkQuery(query, memberQuery);
-    if (!input.ok) return input.error;
-    const found = serverFor(context, params.serverId ?? '', caller.user.id);
-    if (!found.ok) return found.error;
-    const members = [...(store.members.get(found.value.server.id)?.values() ?? [])].sort((a, b) =>
-      a.userId < b.userId ? -1 : a.userId > b.userId ? 1 : 0,
-    );
-    let start = 0;
-    const { after } = input.value;
-    if (after !== undefined) {
-      const index = members.findIndex((member) => member.userId === after);
-      if (index === -1) return fail('invalid_cursor');
-      start = index + 1;
-    }
-    const page = members.slice(start, start + context.settings.memberPageSize);
-    const last = page.at(-1);
-    const more = start + page.length < members.length;
-    return json({
-      members: page.map((member) => memberView(store, member)),
-      nextAfter: more && last !== undefined ? last.userId : null,
-    });
-  });
+  routes.add(
+    'GET',
+    '/v1/servers/:serverId/members',
+    ({ caller, params, query }) => {
+      const input = checkQuery(query, memberQuery);
+      if (!input.ok) return input.error;
+      const found = serverFor(context, params.serverId ?? '', caller.user.id);
+      if (!found.ok) return found.error;
+      const members = [...(store.members.get(found.value.server.id)?.values() ?? [])].sort(
+        (a, b) => (a.userId < b.userId ? -1 : a.userId > b.userId ? 1 : 0),
+      );
+      let start = 0;
+      const { after } = input.value;
+      if (after !== undefined) {
+        const index = members.findIndex((member) => member.userId === after);
+        if (index === -1) return fail('invalid_cursor');
+        start = index + 1;
+      }
+      const page = members.slice(start, start + context.settings.memberPageSize);
+      const last = page.at(-1);
+      const more = start + page.length < members.length;
+      return json({
+        members: page.map((member) => memberView(store, member)),
+        nextAfter: more && last !== undefined ? last.userId : null,
+      });
+    },
+    { query: true },
+  );
 
   routes.add('PATCH', '/v1/servers/:serverId/members/:userId', ({ caller, params, body }) => {
     const input = checkBody(body, memberRoleBody);
@@ -269,12 +276,6 @@ export function registerServerRoutes(routes: Routes, context: ServiceContext): v
     if (target === undefined) return notFound();
     if (!mayRemove(store, found.value.rights, target)) return forbidden();
     removeMember(context, target.serverId, target.userId);
-    emit(
-      context,
-      'server:removed',
-      { kind: 'user', userId: target.userId },
-      { serverId: target.serverId },
-    );
     return noContent();
   });
 }

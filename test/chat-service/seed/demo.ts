@@ -2,6 +2,7 @@ import type { ServiceContext } from '../context';
 import { findMentions } from '../mentions';
 import { hashPassword } from '../passwords';
 import { addChannel, addMember, addServer } from '../routes/servers';
+import { loadDemoPeople } from './demo-people';
 import type { CategoryRecord, ChannelRecord, MessageRecord, RoleRecord } from '../store';
 
 export const DEMO_PASSWORD = 'tarvelo-demo-1';
@@ -163,4 +164,5 @@ export async function loadDemoSeed(context: ServiceContext): Promise<void> {
   store.reactions.set(welcome.id, new Map([['👋', new Set([mehmet, zeynep])]]));
   post(announcements, ayse, 'Sunucu bakımı cumartesi 10:00’da. @everyone');
   post(moderation, mehmet, 'Bu kanalı yalnızca moderatörler görüyor.');
+  loadDemoPeople(context, { ayse, mehmet, zeynep });
 }

@@ -1,4 +1,7 @@
+import { existsSync } from 'node:fs';
+import { rm, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
+import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { WebSocket } from 'ws';
 import { SOCKET_CLOSE } from '../../../common/ipc-contract/socket-frames';
@@ -329,6 +332,36 @@ describe('quit', () => {
     expect(events).toEqual(['before-quit', 'before-quit', 'will-quit']);
     await expect(shutdown).resolves.toMatch(/^closed /);
     await expect(fetch(`${harness.shell.origin}/`)).rejects.toThrow();
+  });
+});
+
+describe("the run's own folder", () => {
+  it.each([
+    { label: 'goes with the quit', saved: false, kept: [false, false] },
+    { label: 'keeps a file the user saved', saved: true, kept: [false, true] },
+  ])('$label', async ({ saved, kept }) => {
+    const { hostDir, bridge } = await writeFixturePage(temp.path);
+    const lines: string[] = [];
+    const shell = await createWebPlatform({
+      bridgeScriptFile: bridge,
+      hostDir,
+      appPath: temp.path,
+      appVersion: '0.1.0',
+      apiUrl: 'http://127.0.0.1:9',
+      publishAddress: () => undefined,
+      log: (line) => lines.push(line),
+    });
+    const { platform } = shell;
+    const downloads = platform.getDownloadsPath();
+    if (saved) {
+      const dialog = await platform.showSaveDialog({ defaultPath: join(downloads, 'notlar.txt') });
+      await writeFile(dialog.filePath ?? '', 'kaydedildi');
+    }
+    platform.quit();
+    await shell.closed;
+    expect([existsSync(platform.getPath('userData')), existsSync(downloads)]).toEqual(kept);
+    if (saved) expect(lines).toContain(`İndirilen dosyalar: ${downloads}`);
+    await rm(dirname(downloads), { recursive: true, force: true });
   });
 });
 

@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, rmdir } from 'node:fs/promises';
 import { hostname, tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import type { AppPathName, CancellableEvent } from '../app';
@@ -111,21 +111,37 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<We
     const url = new URL(segments.map(encodeURIComponent).join('/'), APP_PAGE_URL).href;
     return handler({ method: 'GET', url });
   };
+  const userData = paths.get('userData') ?? '';
+  const downloads = (): string => paths.get('downloads') ?? '';
+
+  // This run's folder goes with it, but for files the user saved, which are left where they are.
+  async function removeOwnData(): Promise<void> {
+    if (!ownDataDir) return;
+    await rm(userData, { recursive: true, force: true });
+    const kept = await rmdir(downloads()).then(
+      () => false,
+      () => true,
+    );
+    if (kept) log(`İndirilen dosyalar: ${downloads()}`);
+    else await rm(dataDir, { recursive: true, force: true });
+  }
+
   const server = await startPageServer({
     pageDir: rendererFolderOf(options.hostDir),
     answerFile,
     bridgeScriptFile: options.bridgeScriptFile,
     onSocket: (socket) => sockets.accept(socket),
     ...(options.port === undefined ? {} : { port: options.port }),
+  }).catch(async (error: unknown) => {
+    await removeOwnData();
+    throw error;
   });
 
   let quit = false;
   let markClosed: () => void = () => undefined;
   const closed = new Promise<void>((done) => (markClosed = done));
 
-  const userData = paths.get('userData') ?? '';
   const argv = [process.execPath, options.appPath, `--user-data-dir=${userData}`];
-  const downloads = (): string => paths.get('downloads') ?? '';
 
   const platform: Platform = {
     isPackaged: false,
@@ -167,7 +183,7 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<We
       sockets.close();
       void server
         .close()
-        .then(() => (ownDataDir ? rm(dataDir, { recursive: true, force: true }) : undefined))
+        .then(removeOwnData)
         .catch(() => undefined)
         .then(() => markClosed());
     },
