@@ -43,9 +43,9 @@ export default async function firstLoad(): Promise<void> {
     );
     const ratio = gzipped / BUDGET_BYTES;
     console.log(
-      `first load of the page: ${(gzipped / 1024).toFixed(1)} KB of JavaScript gzipped in ${first.size} chunk(s), ` +
-        `${(ratio * 100).toFixed(0)}% of the ${BUDGET_BYTES / 1024} KB budget; ` +
-        `media-room client ${mediaInFirst ? 'IN the first load' : 'not in the first load'}`,
+      `first load: ${(gzipped / 1024).toFixed(1)} KB of JavaScript gzipped in ${first.size} ` +
+        `chunk(s), ratio ${ratio.toFixed(2)} of the ${BUDGET_BYTES / 1024} KB budget ` +
+        `(goal at most 1.00); media-room client ${mediaInFirst ? 'IN' : 'not in'} the first load`,
     );
     if (ratio > 1 || mediaInFirst) process.exitCode = 1;
   } finally {
