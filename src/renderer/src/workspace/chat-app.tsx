@@ -5,6 +5,7 @@ import { DisplayNameContext } from './display-names';
 import {
   IDLE_VOICE,
   NO_AVATARS,
+  NO_STORED_LISTS,
   pageToneContext,
   useChatScreen,
   type ChatScreenSeams,
@@ -13,10 +14,11 @@ import './chat-app.css';
 
 export type { ChatAppProps } from './chat-app-props';
 
-// The voice client and the avatar store plug in here once the page has them.
+// The voice client, the avatar store and the stored lists plug in here once the page has them.
 const SEAMS: ChatScreenSeams = Object.freeze({
   voice: IDLE_VOICE,
   avatars: NO_AVATARS,
+  lists: NO_STORED_LISTS,
   createToneContext: pageToneContext,
 });
 

@@ -24,6 +24,8 @@ import {
   type AvatarSeam,
   type ChatScreen,
   type DialogName,
+  type HiddenDms,
+  type StoredListsSeam,
   type VoiceSeam,
 } from './use-chat-screen';
 
@@ -71,7 +73,26 @@ interface Setup {
   readonly hold?: readonly ('watchChannel' | 'getRealtimeState' | 'getState' | 'peek')[];
   readonly members?: readonly Member[];
   readonly voice?: VoiceSeam;
-  readonly conversations?: readonly DmConversation[];
+  readonly conversations?: readonly DmConversation[] | 'hold';
+  readonly hidden?: HiddenDms;
+}
+
+/** The stored lists over memory, with every saved hidden record kept in order. */
+function memoryLists(hidden: HiddenDms) {
+  const saved: HiddenDms[] = [];
+  const lists: StoredListsSeam = {
+    loadHidden: () => hidden,
+    saveHidden: (_, record) => saved.push(record),
+    hideConversation: (record, id, time) => ({ ...record, [id]: time }),
+    pruneHidden: (record, conversations) => {
+      const kept = Object.entries(record).filter(([id]) => conversations.some((c) => c.id === id));
+      return kept.length === Object.keys(record).length ? record : Object.fromEntries(kept);
+    },
+    visibleConversations: (conversations, record) => conversations.filter((c) => !(c.id in record)),
+    loadMuted: () => new Set(),
+    saveMuted: () => undefined,
+  };
+  return { lists, saved };
 }
 
 let focused = true;
@@ -108,13 +129,16 @@ function setup(options: Setup = {}) {
   fake.status.get.answerWith({ ok: true, value: { status: 'online', customStatus: null } });
   fake.tools.listUnreads.answerWith({ ok: true, value: [] });
   fake.inviteLink.ack.answerWith(undefined);
-  fake.dms.list.answerWith({ ok: true, value: options.conversations ?? [] });
+  if (options.conversations !== 'hold') {
+    fake.dms.list.answerWith({ ok: true, value: options.conversations ?? [] });
+  }
   fake.dms.listMessages.answerWith({ ok: true, value: { messages: [], nextBefore: null } });
   fake.friends.listFriends.answerWith({ ok: true, value: [] });
   fake.friends.listRequests.answerWith({ ok: true, value: { incoming: [], outgoing: [] } });
   fake.friends.listActive.answerWith({ ok: true, value: [] });
 
   const audio = createFakeAudioContext();
+  const stored = memoryLists(options.hidden ?? {});
   const observed: [string, string | null][] = [];
   const avatars: AvatarSeam = {
     observe: (userId, key) => observed.push([userId, key]),
@@ -147,7 +171,12 @@ function setup(options: Setup = {}) {
         avatarApi: b.avatars,
         updatesApi: b.updates,
       },
-      { voice: options.voice ?? IDLE_VOICE, avatars, createToneContext: () => audio.context },
+      {
+        voice: options.voice ?? IDLE_VOICE,
+        avatars,
+        lists: stored.lists,
+        createToneContext: () => audio.context,
+      },
     ),
   );
   const screen = (): ChatScreen => hook.result.current;
@@ -156,6 +185,7 @@ function setup(options: Setup = {}) {
     ...hook,
     screen,
     observed,
+    savedHidden: stored.saved,
     /** Message tones played so far. */
     tones: async () => {
       await flush();
@@ -695,5 +725,45 @@ describe('useChatScreen: direct messages', () => {
     expect(world.screen().section).toBe('dms');
     expect(world.screen().selectedDmId).toBe(OTHER_DM);
     expect(world.fake.argsOf('dms', 'listMessages').map((args) => args[0])).toContain(OTHER_DM);
+  });
+});
+
+describe('useChatScreen: hidden conversations', () => {
+  it.each<[string, DmConversation, string]>([
+    [
+      'its last message time',
+      conversation(DM, { lastMessageAt: '2026-03-14T09:26:30.000Z' }),
+      '2026-03-14T09:26:30.000Z',
+    ],
+    ['its creation time without messages', conversation(DM), '2026-03-14T09:26:00.000Z'],
+  ])('records a hide at %s, not the clock, and clears the selection', async (_, dmItem, time) => {
+    const world = setup({ conversations: [dmItem, conversation(OTHER_DM)] });
+    await flush();
+    act(() => world.screen().setSelectedDmId(DM));
+    act(() => world.screen().hideDm(DM));
+    expect(world.screen().hiddenDms).toEqual({ [DM]: time });
+    expect(world.screen().selectedDmId).toBeNull();
+    expect(world.screen().visibleDms.map((item) => item.id)).toEqual([OTHER_DM]);
+    expect(world.savedHidden.at(-1)).toEqual({ [DM]: time });
+  });
+
+  it('prunes the record only against a list the service answered in full', async () => {
+    const hidden = { [DM]: '2026-03-14T09:26:00.000Z', 'd-gone': '2026-03-14T09:26:00.000Z' };
+    const world = setup({ conversations: 'hold', hidden });
+    world.fake.dms.open.answerWith({ ok: true, value: conversation(OTHER_DM) });
+    await act(async () => {
+      world.screen().openDmWith(PARTNER);
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    });
+    expect(world.screen().hiddenDms).toBe(hidden);
+
+    for (const call of world.fake.dms.list.pending()) call.fail('network', 'Bağlantı yok.');
+    await flush();
+    expect(world.screen().hiddenDms).toBe(hidden);
+
+    world.fake.dms.list.answerWith({ ok: true, value: [conversation(DM)] });
+    act(() => world.screen().dm.refreshList());
+    await flush();
+    expect(world.screen().hiddenDms).toEqual({ [DM]: '2026-03-14T09:26:00.000Z' });
   });
 });

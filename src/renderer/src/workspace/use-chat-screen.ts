@@ -106,10 +106,40 @@ export interface AvatarSeam {
   readonly clear: () => void;
 }
 
+/** Conversation id to the time it was hidden at. */
+export type HiddenDms = Readonly<Record<string, string>>;
+
+/** The two per-user lists the page keeps on this device, and the rules over them. */
+export interface StoredListsSeam {
+  readonly loadHidden: (userId: string) => HiddenDms;
+  readonly saveHidden: (userId: string, record: HiddenDms) => void;
+  readonly hideConversation: (record: HiddenDms, id: string, time: string) => HiddenDms;
+  /** The same record when nothing is dropped. */
+  readonly pruneHidden: (record: HiddenDms, conversations: readonly DmConversation[]) => HiddenDms;
+  readonly visibleConversations: (
+    conversations: readonly DmConversation[],
+    record: HiddenDms,
+  ) => readonly DmConversation[];
+  readonly loadMuted: (userId: string) => ReadonlySet<string>;
+  readonly saveMuted: (userId: string, muted: ReadonlySet<string>) => void;
+}
+
+/** Lists that start empty and are never stored, as where the page's storage cannot be reached. */
+export const NO_STORED_LISTS: StoredListsSeam = Object.freeze({
+  loadHidden: () => ({}),
+  saveHidden: () => undefined,
+  hideConversation: (record: HiddenDms) => record,
+  pruneHidden: (record: HiddenDms) => record,
+  visibleConversations: (conversations: readonly DmConversation[]) => conversations,
+  loadMuted: () => new Set<string>(),
+  saveMuted: () => undefined,
+});
+
 /** The holders the screen is handed instead of making them itself. */
 export interface ChatScreenSeams {
   readonly voice: VoiceSeam;
   readonly avatars: AvatarSeam;
+  readonly lists: StoredListsSeam;
   /** Null where the page offers no audio; asked again on the next tone. */
   readonly createToneContext: () => ToneContext | null;
 }
@@ -244,7 +274,7 @@ type Section = 'servers' | 'dms';
  */
 export function useChatScreen(props: ChatAppProps, seams: ChatScreenSeams) {
   const { account, chat, inviteLink, updatesApi } = props;
-  const { voice, avatars } = seams;
+  const { voice, avatars, lists } = seams;
 
   const friends = useFriends(props.friendsApi);
   const workspace = useWorkspace(chat);
@@ -265,6 +295,8 @@ export function useChatScreen(props: ChatAppProps, seams: ChatScreenSeams) {
   const [selectedDmId, setSelectedDmId] = useState<string | null>(null);
   const [dmDrafts, setDmDrafts] = useState<ReadonlyMap<string, string>>(new Map());
   const [channelsOpen, setChannelsOpen] = useState(false);
+  const [hiddenDms, setHiddenDms] = useState(() => lists.loadHidden(account.userId));
+  const [mutedChannels, setMutedChannels] = useState(() => lists.loadMuted(account.userId));
   const [dialog, setDialog] = useState<DialogName | null>(null);
   const [realtime, setRealtime] = useState<RealtimeState>('connecting');
   const [drafts, setDrafts] = useState<ReadonlyMap<string, string>>(new Map());
@@ -354,6 +386,21 @@ export function useChatScreen(props: ChatAppProps, seams: ChatScreenSeams) {
     selectedDmId === null
       ? null
       : (dm.conversations.find((conversation) => conversation.id === selectedDmId) ?? null);
+  // Pruned only against a list the service answered in full, so an opened conversation alone
+  // never drops the others' entries.
+  const [prunedAgainst, setPrunedAgainst] = useState<readonly DmConversation[] | null>(null);
+  if (dm.listLoaded && dm.listStatus === 'ready' && prunedAgainst !== dm.conversations) {
+    setPrunedAgainst(dm.conversations);
+    const pruned = lists.pruneHidden(hiddenDms, dm.conversations);
+    if (pruned !== hiddenDms) setHiddenDms(pruned);
+  }
+  useEffect(() => {
+    lists.saveHidden(account.userId, hiddenDms);
+  }, [lists, account.userId, hiddenDms]);
+  useEffect(() => {
+    lists.saveMuted(account.userId, mutedChannels);
+  }, [lists, account.userId, mutedChannels]);
+  const visibleDms = lists.visibleConversations(dm.conversations, hiddenDms);
   const incomingRequests =
     friends.state.status === 'ready' ? friends.state.data.incoming.length : 0;
 
@@ -620,6 +667,20 @@ export function useChatScreen(props: ChatAppProps, seams: ChatScreenSeams) {
     [closeDialog],
   );
 
+  // The hide is stamped with the conversation's own last activity, the service's clock, so that
+  // only a later message brings it back whatever this computer's clock says.
+  const hideDm = useCallback(
+    (conversationId: string) => {
+      const current = latest.current;
+      const conversation = current.dm.conversations.find((item) => item.id === conversationId);
+      if (conversation === undefined) return;
+      const time = conversation.lastMessageAt ?? conversation.createdAt;
+      setHiddenDms((record) => lists.hideConversation(record, conversationId, time));
+      if (current.selectedDmId === conversationId) setSelectedDmId(null);
+    },
+    [lists],
+  );
+
   const joinActive = useCallback((item: ActiveFriend) => {
     const current = latest.current;
     setSection('servers');
@@ -841,6 +902,11 @@ export function useChatScreen(props: ChatAppProps, seams: ChatScreenSeams) {
     setDmDraft,
     openDmWith,
     joinActive,
+    hiddenDms,
+    hideDm,
+    visibleDms,
+    mutedChannels,
+    setMutedChannels,
     channelsOpen,
     setChannelsOpen,
     members,
