@@ -267,6 +267,16 @@ function quoted(name: string): string {
 
 type Section = 'servers' | 'dms';
 
+export type FriendsTab = 'online' | 'all' | 'pending' | 'add';
+
+export type SettingsTab =
+  'account' | 'security' | 'profile' | 'voice' | 'notifications' | 'appearance' | 'app';
+
+export interface PendingJump {
+  readonly channelId: string;
+  readonly messageId: string;
+}
+
 /**
  * The main screen's state, holders and event routing. Event handlers subscribe once and read
  * the newest values through `latest`; every effect that waits on the bridge drops answers that
@@ -295,6 +305,15 @@ export function useChatScreen(props: ChatAppProps, seams: ChatScreenSeams) {
   const [selectedDmId, setSelectedDmId] = useState<string | null>(null);
   const [dmDrafts, setDmDrafts] = useState<ReadonlyMap<string, string>>(new Map());
   const [channelsOpen, setChannelsOpen] = useState(false);
+  const [membersOpen, setMembersOpen] = useState(true);
+  const [friendsTab, setFriendsTab] = useState<FriendsTab>('online');
+  const [settingsTab, setSettingsTab] = useState<SettingsTab>('account');
+  const [deafened, setDeafened] = useState(false);
+  const [createInCategory, setCreateInCategory] = useState<string | null>(null);
+  const [settingsChannelId, setSettingsChannelId] = useState<string | null>(null);
+  const [settingsCategoryId, setSettingsCategoryId] = useState<string | null>(null);
+  const [pendingJump, setPendingJump] = useState<PendingJump | null>(null);
+  const [jumpNote, setJumpNote] = useState<string | null>(null);
   const [hiddenDms, setHiddenDms] = useState(() => lists.loadHidden(account.userId));
   const [mutedChannels, setMutedChannels] = useState(() => lists.loadMuted(account.userId));
   const [dialog, setDialog] = useState<DialogName | null>(null);
@@ -844,6 +863,9 @@ export function useChatScreen(props: ChatAppProps, seams: ChatScreenSeams) {
   }, [memberItems]);
 
   const serverChannels = readyItems(workspace.channels) ?? [];
+  const settingsChannel = serverChannels.find((item) => item.id === settingsChannelId) ?? null;
+  const settingsCategory =
+    workspace.categories.find((item) => item.id === settingsCategoryId) ?? null;
   const voiceParticipants: ReadonlyMap<string, ParticipantView[] | null> = buildVoiceParticipants({
     channels: serverChannels,
     voice: voice.state,
@@ -909,6 +931,26 @@ export function useChatScreen(props: ChatAppProps, seams: ChatScreenSeams) {
     setMutedChannels,
     channelsOpen,
     setChannelsOpen,
+    membersOpen,
+    setMembersOpen,
+    friendsTab,
+    setFriendsTab,
+    settingsTab,
+    setSettingsTab,
+    deafened,
+    setDeafened,
+    createInCategory,
+    setCreateInCategory,
+    settingsChannelId,
+    setSettingsChannelId,
+    settingsChannel,
+    settingsCategoryId,
+    setSettingsCategoryId,
+    settingsCategory,
+    pendingJump,
+    setPendingJump,
+    jumpNote,
+    setJumpNote,
     members,
     roles,
     settings,
