@@ -75,6 +75,8 @@ describe.skipIf(chromiumPath === null)('the page in Chromium', () => {
     await page.getByRole('button', { name: DEMO_SERVER_NAME }).waitFor();
     await page.getByRole('button', { name: '# genel' }).waitFor();
     await screenshot(page, 'main-screen');
+    await page.setViewportSize({ width: 360, height: 720 });
+    await screenshot(page, 'main-screen-narrow');
   });
 
   it('holds the page to its content policy: own origin and inline styles, no foreign connection', async () => {
