@@ -700,6 +700,37 @@ describe('useChatScreen: direct messages', () => {
     expect(world.screen().typingNames(DM)).toEqual(['ece']);
   });
 
+  it('loads and marks the open conversation in the home section, and a message ends its typer', async () => {
+    const world = setup({ conversations: [conversation(DM, { unreadCount: 2 })] });
+    world.fake.dms.listMessages.answerWith({
+      ok: true,
+      value: { messages: [dmMessage('m-1', 1)], nextBefore: null },
+    });
+    world.fake.dms.markRead.answerWith({
+      ok: true,
+      value: { unreadCount: 0, lastReadMessageId: 'm-1' },
+    });
+    await flush();
+    act(() => {
+      world.screen().setSelectedDmId(DM);
+      world.screen().setSection('dms');
+    });
+    await flush();
+    expect(world.fake.argsOf('dms', 'listMessages').map((args) => args[0])).toContain(DM);
+    expect(world.fake.argsOf('dms', 'markRead')).toEqual([[DM, 'm-1']]);
+
+    act(() => world.fake.dms.onEvent.emit({ type: 'typing', conversationId: DM, userId: PARTNER }));
+    expect(world.screen().typingNames(DM)).toEqual(['ece']);
+    act(() =>
+      world.fake.dms.onEvent.emit({
+        type: 'message',
+        conversationId: DM,
+        message: dmMessage('m-2', 2),
+      }),
+    );
+    expect(world.screen().typingNames(DM)).toEqual([]);
+  });
+
   it('opens a conversation with a user in the home section, or shows why it could not', async () => {
     const world = setup({ conversations });
     await flush();
