@@ -3,6 +3,7 @@ import { defineConfig } from 'electron-vite';
 import react from '@vitejs/plugin-react';
 import { resolveApiBaseUrl } from './src/main/auth/api-base-url';
 import { isAllowedFeedUrl } from './src/main/update-service';
+import { parseMediaHosts, withMediaHosts } from './src/common/page-policy';
 
 const alias = {
   '@tarvelo-ovra/shared': resolve(import.meta.dirname, 'packages/shared/src/index.ts'),
@@ -81,8 +82,18 @@ export default defineConfig({
   renderer: {
     root: resolve(import.meta.dirname, 'src/renderer'),
     resolve: { alias },
-    plugins: [react()],
+    plugins: [
+      react(),
+      {
+        // The page may reach the network only for a media room, on the hosts the build names.
+        name: 'media-hosts-policy',
+        transformIndexHtml: (html: string) =>
+          withMediaHosts(html, parseMediaHosts(process.env.ZELVAN_MEDIA_HOSTS ?? '')),
+      },
+    ],
     build: {
+      // electron-vite leaves its bundles unminified by default; the page is loaded on every start.
+      minify: true,
       rolldownOptions: {
         input: { index: resolve(import.meta.dirname, 'src/renderer/index.html') },
       },

@@ -1,0 +1,112 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { DEMO_PASSWORD, DEMO_SERVER_NAME } from '../chat-service/seed/demo';
+import type { ChatService } from '../chat-service/index';
+import type { WebShellRun } from '../../dev/web-shell';
+import { launchChromium } from './support/chromium';
+import {
+  openPage,
+  screenshot,
+  startDemoService,
+  startShell,
+  stopShell,
+  type OpenedPage,
+} from './support/stack';
+
+const chromiumPath = inject('chromiumPath');
+
+/** The element with the keyboard focus, as its role-bearing tag and name attribute. */
+function focusOf(page: Page): Promise<string> {
+  return page.evaluate(`(() => {
+    const element = document.activeElement;
+    return element === null ? '' : element.tagName.toLowerCase() + ':' + (element.getAttribute('name') ?? element.textContent ?? '');
+  })()`);
+}
+
+describe.skipIf(chromiumPath === null)('the page in Chromium', () => {
+  let browser: Browser;
+  let service: ChatService;
+  let shell: WebShellRun;
+  let opened: OpenedPage;
+
+  beforeAll(async () => {
+    browser = await launchChromium(chromiumPath ?? '');
+    service = await startDemoService();
+    shell = await startShell(service);
+    opened = await openPage(browser, shell.address);
+  });
+
+  afterAll(async () => {
+    await opened?.context.close();
+    if (shell !== undefined) await stopShell(shell);
+    await browser?.close();
+    await service?.close();
+  });
+
+  it('signs a seeded user in on the sign-in screen and reaches the main screen', async () => {
+    const { page } = opened;
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.getByRole('heading', { name: 'Tekrar hoş geldin' }).waitFor();
+    expect(await page.title()).toBe('Tarvelo Ovra');
+    expect(await focusOf(page)).toBe('input:username');
+    await screenshot(page, 'sign-in');
+
+    await page.getByRole('textbox', { name: 'Kullanıcı adı' }).fill('  ayse ');
+    await page.getByLabel('Parola').fill('yanlis-parola-1');
+    await page.keyboard.press('Enter');
+    await page.getByRole('alert').waitFor();
+    expect(await page.getByLabel('Parola').inputValue()).toBe('');
+    await screenshot(page, 'sign-in-error');
+
+    await page.setViewportSize({ width: 360, height: 720 });
+    await page.getByRole('button', { name: 'Kayıt ol' }).click();
+    await page.keyboard.press('Tab');
+    expect(await focusOf(page)).toBe('input:username');
+    await screenshot(page, 'sign-in-narrow-register');
+
+    await page
+      .getByRole('group', { name: 'Giriş veya kayıt' })
+      .getByRole('button', { name: 'Giriş yap' })
+      .click();
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.getByLabel('Parola').fill(DEMO_PASSWORD);
+    await page.getByLabel('Parola').press('Enter');
+    await page.getByRole('button', { name: 'Çıkış yap' }).waitFor();
+    await page.getByRole('button', { name: DEMO_SERVER_NAME }).waitFor();
+    await page.getByRole('button', { name: '# genel' }).waitFor();
+    await screenshot(page, 'main-screen');
+    await page.setViewportSize({ width: 360, height: 720 });
+    await screenshot(page, 'main-screen-narrow');
+  });
+
+  it('holds the page to its content policy: own origin and inline styles, no foreign connection', async () => {
+    const { page } = opened;
+    const response = await page.request.get(shell.origin);
+    const policy = response.headers()['content-security-policy'] ?? '';
+    for (const directive of [
+      "default-src 'self'",
+      "script-src 'self'",
+      "style-src 'self' 'unsafe-inline'",
+      "img-src 'self' data:",
+      "connect-src 'self'",
+      "object-src 'none'",
+      "base-uri 'none'",
+      "form-action 'none'",
+    ]) {
+      expect(policy.split(';').map((part) => part.trim())).toContain(directive);
+    }
+    const result: unknown = await page.evaluate(`(async () => {
+      const refused = new Promise((resolve) => {
+        document.addEventListener('securitypolicyviolation', (event) => resolve(event.effectiveDirective), { once: true });
+      });
+      try { new WebSocket('wss://media.example.org/rtc'); } catch { /* refused at once */ }
+      const probe = document.createElement('div');
+      probe.setAttribute('style', 'width: 37px');
+      document.body.append(probe);
+      const width = probe.getBoundingClientRect().width;
+      probe.remove();
+      return { refused: await refused, width };
+    })()`);
+    expect(result).toEqual({ refused: 'connect-src', width: 37 });
+  });
+});
