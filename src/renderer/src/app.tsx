@@ -100,6 +100,7 @@ export function App() {
           securityApi={bridge.security}
           dmApi={bridge.dms}
           avatarApi={bridge.avatars}
+          attachmentsApi={bridge.attachments}
           updatesApi={bridge.updates}
         />
       );

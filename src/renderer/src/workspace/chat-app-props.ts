@@ -1,5 +1,6 @@
 import type {
   AppApi,
+  AttachmentsApi,
   AvatarApi,
   ChannelsAdminApi,
   ChatApi,
@@ -32,5 +33,6 @@ export interface ChatAppProps {
   readonly securityApi: SecurityApi;
   readonly dmApi: DmApi;
   readonly avatarApi: AvatarApi;
+  readonly attachmentsApi: AttachmentsApi;
   readonly updatesApi: UpdatesApi;
 }

@@ -1,116 +1,218 @@
-import type { Account } from '../account';
-import { MarkdownContent } from '../components/markdown-content';
+import { useEffect, useState } from 'react';
+import { AvatarContext } from '../avatars/avatar-context';
+import { createAvatarStore } from '../avatars/avatar-store';
+import { ChatHeader } from '../components/chat-header';
+import { PinsPanel } from '../components/pins-panel';
+import { SearchBox } from '../components/search-box';
+import { ServerBar } from '../components/server-bar';
+import { ChannelColumn } from './channel-column';
+import { ChatBody } from './chat-body';
 import type { ChatAppProps } from './chat-app-props';
 import { DisplayNameContext } from './display-names';
+import { MemberColumn } from './member-column';
+import { ScreenDialogs } from './screen-dialogs';
+import { loadMuted, saveMuted, toggleMuted, type MutedStorage } from './server-tools';
+import { serverTotals } from './unreads';
 import {
   IDLE_VOICE,
-  NO_AVATARS,
   NO_STORED_LISTS,
   pageToneContext,
   useChatScreen,
   type ChatScreenSeams,
+  type StoredListsSeam,
 } from './use-chat-screen';
+import { useScreenOperations } from './use-screen-operations';
 import './chat-app.css';
 
 export type { ChatAppProps } from './chat-app-props';
 
-// The voice client, the avatar store and the stored lists plug in here once the page has them.
-const SEAMS: ChatScreenSeams = Object.freeze({
-  voice: IDLE_VOICE,
-  avatars: NO_AVATARS,
-  lists: NO_STORED_LISTS,
-  createToneContext: pageToneContext,
-});
-
-function shownName(account: Account): string {
-  return account.displayName ?? account.username;
+/** The page's own storage, or null where reaching it is refused. */
+function pageStorage(): MutedStorage {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
 }
 
-/** The screen of a signed-in user: the servers, the selected server's channels and messages. */
+/** The muted channels kept in the page's storage; the hidden-conversation list is not kept yet. */
+export function pageStoredLists(storage: MutedStorage): StoredListsSeam {
+  return {
+    ...NO_STORED_LISTS,
+    loadMuted: (userId) => loadMuted(storage, userId),
+    saveMuted: (userId, muted) => saveMuted(storage, userId, muted),
+  };
+}
+
+function useSeams(props: ChatAppProps) {
+  const [seams] = useState(() => {
+    const avatars = createAvatarStore(props.avatarApi);
+    const value: ChatScreenSeams = {
+      voice: IDLE_VOICE,
+      avatars,
+      lists: pageStoredLists(pageStorage()),
+      createToneContext: pageToneContext,
+    };
+    return { avatars, value };
+  });
+  return seams;
+}
+
+/** The screen of a signed-in user: servers, channels, the chat column and the members. */
 export function ChatApp(props: ChatAppProps) {
-  const screen = useChatScreen(props, SEAMS);
-  const { workspace, messages, account } = screen;
+  const seams = useSeams(props);
+  const screen = useChatScreen(props, seams.value);
+  const operations = useScreenOperations(screen, props.toolsApi);
+  const { workspace, section, channelsOpen, setChannelsOpen } = screen;
+
+  useEffect(() => {
+    if (!channelsOpen) return;
+    const onKey = (event: KeyboardEvent) => {
+      // An open dialog's Escape is its own and goes no further.
+      if (event.key === 'Escape' && !event.defaultPrevented) setChannelsOpen(false);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [channelsOpen, setChannelsOpen]);
+
   const servers = workspace.servers.status === 'ready' ? workspace.servers.items : [];
-  const channels = workspace.channels?.status === 'ready' ? workspace.channels.items : [];
-  const log =
-    screen.selectedChannelId === null
-      ? undefined
-      : messages.byChannel.get(screen.selectedChannelId);
+  const server = section === 'servers' ? workspace.selectedServer : null;
+  const channel = section === 'servers' && server !== null ? workspace.selectedChannel : null;
+  const textChannel = channel !== null && channel.kind !== 'voice' ? channel : null;
+  const showMembers = section === 'servers' && server !== null;
 
   return (
-    <DisplayNameContext.Provider value={screen.nameOf}>
-      <div className="chat-app">
-        <div className="chat-app-audio" hidden aria-hidden="true" />
-        <nav className="chat-app-servers" aria-label="Sunucular">
-          {servers.map((server) => (
-            <button
-              key={server.id}
-              type="button"
-              className="chat-app-server"
-              aria-pressed={server.id === workspace.selectedServer?.id}
-              onClick={() => {
-                screen.setSection('servers');
-                workspace.selectServer(server.id);
-              }}
-            >
-              {server.name}
-            </button>
-          ))}
-        </nav>
-        <nav className="chat-app-channels" aria-label="Kanallar">
-          <h2 className="chat-app-server-name">{workspace.selectedServer?.name ?? 'Ana sayfa'}</h2>
-          <ul className="chat-app-channel-list">
-            {channels.map((channel) => (
-              <li key={channel.id}>
+    <AvatarContext.Provider value={seams.avatars}>
+      <DisplayNameContext.Provider value={screen.nameOf}>
+        <div className="chat-app">
+          <ServerBar
+            servers={servers}
+            activeServerId={section === 'servers' ? (workspace.selectedServer?.id ?? null) : null}
+            canCreate={workspace.servers.status === 'ready'}
+            onSelect={(serverId) => {
+              screen.setSection('servers');
+              workspace.selectServer(serverId);
+            }}
+            onCreate={() => {
+              screen.setSection('servers');
+              screen.openDialog('server');
+            }}
+            onJoin={() => {
+              screen.setSection('servers');
+              screen.clearJoinPrefill();
+              screen.openDialog('join');
+            }}
+            dmActive={section === 'dms'}
+            dmUnread={screen.dm.unreadTotal}
+            serverUnreads={serverTotals(screen.unreads.map, screen.mutedChannels)}
+            onOpenDms={() => screen.setSection('dms')}
+            onOpenUpdates={() => {
+              screen.setSettingsTab('app');
+              screen.openDialog('settings');
+            }}
+            updateIndicator={screen.updateIndicator}
+          />
+          <div className="chat-app-sidebar" data-open={channelsOpen}>
+            <ChannelColumn screen={screen} />
+          </div>
+          {/* The voice session's remote audio plays from here. */}
+          <div className="chat-app-audio" hidden aria-hidden="true" />
+          {channelsOpen && (
+            <div
+              className="chat-app-scrim"
+              aria-hidden="true"
+              onClick={() => setChannelsOpen(false)}
+            />
+          )}
+          <main className="chat-app-main">
+            {screen.removedNotice !== null && (
+              <div className="chat-app-notice" role="status">
+                <span>{screen.removedNotice}</span>
                 <button
                   type="button"
-                  className="chat-app-channel"
-                  aria-current={channel.id === workspace.selectedChannel?.id ? 'page' : undefined}
-                  onClick={() => workspace.selectChannel(channel.id)}
+                  className="chat-app-notice-button"
+                  onClick={screen.dismissNotice}
                 >
-                  {channel.kind === 'voice' ? '🔊 ' : '# '}
-                  {channel.name}
+                  Tamam
                 </button>
-              </li>
-            ))}
-          </ul>
-          <footer className="chat-app-user">
-            <span className="chat-app-user-name">{shownName(account)}</span>
-            <button type="button" className="chat-app-logout" onClick={account.onLogout}>
-              Çıkış yap
-            </button>
-          </footer>
-        </nav>
-        <main className="chat-app-main">
-          {screen.removedNotice !== null && (
-            <div className="chat-app-notice" role="status">
-              <span>{screen.removedNotice}</span>
-              <button
-                type="button"
-                className="chat-app-notice-close"
-                onClick={screen.dismissNotice}
-              >
-                Tamam
-              </button>
-            </div>
-          )}
-          <h1 className="chat-app-title">{workspace.selectedChannel?.name ?? ''}</h1>
-          <ol className="chat-app-messages" aria-label="Mesajlar">
-            {(log?.items ?? []).map((message) => (
-              <li key={message.id} className="chat-app-message">
-                <span className="chat-app-author">
-                  {message.author === null ? 'Silinmiş kullanıcı' : screen.nameOf(message.author)}
-                </span>
-                <div className="chat-app-content">
-                  {message.contentEmpty === true ? null : (
-                    <MarkdownContent text={message.content} mentions={message.mentions} />
-                  )}
+              </div>
+            )}
+            <ChatHeader
+              title={
+                section === 'dms'
+                  ? (screen.selectedDm?.user.username ?? 'Ana sayfa')
+                  : (channel?.name ?? null)
+              }
+              kind={section === 'dms' ? 'dm' : (channel?.kind ?? 'text')}
+              realtime={screen.realtime}
+              membersOpen={showMembers ? screen.membersOpen : null}
+              onToggleMembers={() => screen.setMembersOpen((open) => !open)}
+              onOpenChannels={() => setChannelsOpen(true)}
+              {...(channel !== null && server !== null
+                ? {
+                    topic: channel.topic,
+                    muted: screen.mutedChannels.has(channel.id),
+                    onToggleMute: () =>
+                      screen.setMutedChannels((set) => toggleMuted(set, channel.id)),
+                    search: (
+                      <SearchBox
+                        api={props.toolsApi}
+                        serverId={server.id}
+                        serverName={server.name}
+                        onJump={(hit) =>
+                          operations.jumpToMessage(hit.message.channelId, hit.message.id)
+                        }
+                      />
+                    ),
+                  }
+                : {})}
+              {...(textChannel !== null
+                ? {
+                    pinsOpen: screen.pinsOpen,
+                    onTogglePins: () => screen.setPinsOpen((open) => !open),
+                    panel: screen.pinsOpen ? (
+                      <PinsPanel
+                        api={props.toolsApi}
+                        channelId={textChannel.id}
+                        canPin={screen.rights.canPin}
+                        refreshKey={screen.pinsRefresh}
+                        onClose={() => screen.setPinsOpen(false)}
+                        onJump={(messageId) => operations.jumpToMessage(textChannel.id, messageId)}
+                      />
+                    ) : undefined,
+                  }
+                : {})}
+            />
+            <div className="chat-app-row">
+              <ChatBody
+                screen={screen}
+                operations={operations}
+                attachments={props.attachmentsApi}
+              />
+              {showMembers && screen.membersOpen && (
+                <div className="chat-app-members">
+                  <MemberColumn screen={screen} />
                 </div>
-              </li>
-            ))}
-          </ol>
-        </main>
-      </div>
-    </DisplayNameContext.Provider>
+              )}
+            </div>
+          </main>
+          <ScreenDialogs
+            screen={screen}
+            tools={props.toolsApi}
+            channelsAdmin={props.channelsAdminApi}
+          />
+          {screen.jumpNote !== null && (
+            <button
+              type="button"
+              className="chat-app-note"
+              role="status"
+              onClick={() => screen.setJumpNote(null)}
+            >
+              {screen.jumpNote}
+            </button>
+          )}
+        </div>
+      </DisplayNameContext.Provider>
+    </AvatarContext.Provider>
   );
 }

@@ -169,6 +169,7 @@ function setup(options: Setup = {}) {
         securityApi: b.security,
         dmApi: b.dms,
         avatarApi: b.avatars,
+        attachmentsApi: b.attachments,
         updatesApi: b.updates,
       },
       {

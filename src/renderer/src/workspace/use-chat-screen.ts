@@ -878,6 +878,20 @@ export function useChatScreen(props: ChatAppProps, seams: ChatScreenSeams) {
     return latest.current.workspace.deleteChannel(channelId);
   }, []);
 
+  // A channel that is gone, by this request or before it, must not keep the voice session in it.
+  const deleteChannelAndLeave = useCallback(
+    (channelId: string): Promise<IpcError | null> =>
+      deleteChannel(channelId).then(async (answer) => {
+        const gone = answer === null || answer.code === 'not_found';
+        const controller = latest.current.voice.controller;
+        if (gone && controller.getState().channelId === channelId) {
+          await safe(() => controller.leave());
+        }
+        return answer;
+      }),
+    [deleteChannel],
+  );
+
   const setMemberRole = useCallback(
     (member: Member, role: AssignableMemberRole): Promise<IpcError | null> => {
       setMemberError(null);
@@ -899,6 +913,7 @@ export function useChatScreen(props: ChatAppProps, seams: ChatScreenSeams) {
   }, []);
 
   const openDialog = useCallback((name: DialogName) => setDialog(name), []);
+  const clearJoinPrefill = useCallback(() => setJoinPrefill(null), []);
   const dismissNotice = useCallback(() => setRemovedNotice(null), []);
 
   const typingNames = (scope: string): string[] => activeTypers(typers, scope, clock);
@@ -966,9 +981,11 @@ export function useChatScreen(props: ChatAppProps, seams: ChatScreenSeams) {
     typers,
     typingNames,
     unreadSnapshot,
+    setUnreadSnapshot,
     removedNotice,
     dismissNotice,
     joinPrefill,
+    clearJoinPrefill,
     memberToKick,
     setMemberToKick,
     memberError,
@@ -976,6 +993,7 @@ export function useChatScreen(props: ChatAppProps, seams: ChatScreenSeams) {
     channelToDelete,
     setChannelToDelete,
     deleteChannel,
+    deleteChannelAndLeave,
     profileTarget,
     openProfile,
     replyTargets,
@@ -983,7 +1001,9 @@ export function useChatScreen(props: ChatAppProps, seams: ChatScreenSeams) {
     pinsOpen,
     setPinsOpen,
     pinsRefresh,
+    setPinsRefresh,
     pinOverrides,
+    setPinOverrides,
     updateState,
     updateIndicator: updateIndicatorOf(updateState),
     rights,

@@ -1,0 +1,73 @@
+import type { ChatScreen } from './use-chat-screen';
+import './channel-column.css';
+
+export interface ChannelColumnProps {
+  readonly screen: ChatScreen;
+}
+
+/**
+ * The selected server's channels in a plain list, with the server's create and leave actions and
+ * the user's own panel; the full channel sidebar takes its place once the page has it.
+ */
+export function ChannelColumn({ screen }: ChannelColumnProps) {
+  const { workspace, account, rights } = screen;
+  const server = workspace.selectedServer;
+  const channels = workspace.channels?.status === 'ready' ? workspace.channels.items : [];
+  const home = screen.section === 'dms';
+  return (
+    <div className="channel-column">
+      <h2 className="channel-column-title">{home ? 'Ana sayfa' : (server?.name ?? 'Ana sayfa')}</h2>
+      {!home && server !== null && (
+        <ul className="channel-column-list" aria-label="Kanallar">
+          {channels.map((channel) => (
+            <li key={channel.id}>
+              <button
+                type="button"
+                className="channel-column-channel"
+                aria-current={channel.id === workspace.selectedChannel?.id ? 'page' : undefined}
+                onClick={() => {
+                  workspace.selectChannel(channel.id);
+                  screen.setChannelsOpen(false);
+                }}
+              >
+                <span aria-hidden="true">{channel.kind === 'voice' ? '🔊 ' : '# '}</span>
+                {channel.name}
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+      {!home && server !== null && (
+        <div className="channel-column-actions">
+          {rights.canCreateChannel && (
+            <button
+              type="button"
+              className="channel-column-action"
+              onClick={() => {
+                screen.setCreateInCategory(null);
+                screen.openDialog('channel');
+              }}
+            >
+              Kanal oluştur
+            </button>
+          )}
+          {rights.effectiveRole !== 'owner' && (
+            <button
+              type="button"
+              className="channel-column-action"
+              onClick={() => screen.openDialog('leave-server')}
+            >
+              Sunucudan ayrıl
+            </button>
+          )}
+        </div>
+      )}
+      <footer className="channel-column-user">
+        <span className="channel-column-user-name">{account.displayName ?? account.username}</span>
+        <button type="button" className="channel-column-action" onClick={account.onLogout}>
+          Çıkış yap
+        </button>
+      </footer>
+    </div>
+  );
+}

@@ -1,0 +1,265 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { ToolsApi } from '../../../common/ipc-contract/desktop-bridge';
+import type { ChannelMessage } from '../../../common/records/messages';
+import { canWriteIn } from './channels';
+import { mentionsMe, type MentionCandidate } from './mention-text';
+import {
+  JUMP_TOO_OLD,
+  UNEXPECTED,
+  channelMentionCandidates,
+  createChannelActions,
+  createLinkPreviewQueue,
+  nextJumpStep,
+  replyTargetOf,
+  type MessageActions,
+} from './message-operations';
+import { nameColor } from './permissions';
+import { dividerIndex } from './unreads';
+import type { ChatScreen, PendingJump } from './use-chat-screen';
+
+export const HIGHLIGHT_CLASS = 'is-highlighted';
+export const HIGHLIGHT_MS = 2500;
+
+/** The new-messages marker of the selected channel's log. */
+export interface NewMessages {
+  readonly dividerBeforeId: string | null;
+  readonly count: number;
+  readonly onMarkRead: () => void;
+}
+
+/** Scrolls a loaded row to the middle of its log and marks it for a moment; false when absent. */
+export function showRow(messageId: string, timers: Set<number>): boolean {
+  const row = document.getElementById(`msg-${messageId}`);
+  if (row === null) return false;
+  row.scrollIntoView({ block: 'center' });
+  row.classList.add(HIGHLIGHT_CLASS);
+  const timer = window.setTimeout(() => {
+    timers.delete(timer);
+    row.classList.remove(HIGHLIGHT_CLASS);
+  }, HIGHLIGHT_MS);
+  timers.add(timer);
+  return true;
+}
+
+/** The operations the selected channel's log, rows and composer call, over the screen's state. */
+export function useScreenOperations(screen: ChatScreen, tools: ToolsApi) {
+  const {
+    account,
+    workspace,
+    messages,
+    members,
+    roles,
+    rights,
+    nameOf,
+    selectedChannelId,
+    pendingJump,
+    setPendingJump,
+    setJumpNote,
+    setPinOverrides,
+    setPinsRefresh,
+    pinOverrides,
+    setReplyTarget,
+    unreadSnapshot,
+    setUnreadSnapshot,
+  } = screen;
+
+  const [getLinkPreview] = useState(() => createLinkPreviewQueue((url) => tools.linkPreview(url)));
+
+  const highlightTimers = useRef(new Set<number>());
+  useEffect(() => {
+    const timers = highlightTimers.current;
+    return () => {
+      for (const timer of timers) window.clearTimeout(timer);
+      timers.clear();
+    };
+  }, []);
+
+  // The older pages asked for the jump under way; a new jump object starts the count anew.
+  const jumpPages = useRef<{ jump: PendingJump | null; count: number }>({ jump: null, count: 0 });
+  const jumpToMessage = useCallback(
+    (channelId: string, messageId: string) => {
+      setJumpNote(null);
+      if (workspace.selectedChannel?.id !== channelId) workspace.selectChannel(channelId);
+      setPendingJump({ channelId, messageId });
+    },
+    [workspace, setJumpNote, setPendingJump],
+  );
+
+  const jumpList = pendingJump === null ? undefined : messages.byChannel.get(pendingJump.channelId);
+  const loadOlder = messages.loadOlder;
+  useEffect(() => {
+    if (pendingJump === null) return;
+    const pages = jumpPages.current;
+    if (pages.jump !== pendingJump) {
+      pages.jump = pendingJump;
+      pages.count = 0;
+    }
+    const step = nextJumpStep({
+      jumpChannelId: pendingJump.channelId,
+      messageId: pendingJump.messageId,
+      selectedChannelId,
+      list: jumpList,
+      pagesLoaded: pages.count,
+    });
+    switch (step) {
+      case 'wait':
+        return;
+      case 'show':
+        showRow(pendingJump.messageId, highlightTimers.current);
+        setPendingJump(null);
+        return;
+      case 'older':
+        pages.count += 1;
+        loadOlder(pendingJump.channelId);
+        return;
+      case 'too-old':
+        setJumpNote(JUMP_TOO_OLD);
+        setPendingJump(null);
+    }
+  }, [pendingJump, selectedChannelId, jumpList, loadOlder, setJumpNote, setPendingJump]);
+
+  const togglePin = useCallback(
+    (messageId: string, channelId: string, pinned: boolean): Promise<void> => {
+      let call: ReturnType<ToolsApi['setPinned']>;
+      try {
+        call = tools.setPinned(channelId, messageId, pinned);
+      } catch {
+        setJumpNote(UNEXPECTED);
+        return Promise.resolve();
+      }
+      return call.then(
+        (answer) => {
+          if (!answer.ok) {
+            setJumpNote(answer.error.message);
+            return;
+          }
+          setPinOverrides((map) => new Map(map).set(messageId, answer.value.pinnedAt));
+          setPinsRefresh((count) => count + 1);
+        },
+        () => setJumpNote(UNEXPECTED),
+      );
+    },
+    [tools, setJumpNote, setPinOverrides, setPinsRefresh],
+  );
+
+  const channel = workspace.selectedChannel;
+  const memberItems = members.state?.items;
+  const roleItems = useMemo(
+    () => (roles.state.status === 'ready' ? roles.state.items : []),
+    [roles.state],
+  );
+  const selfRoleIds = useMemo(
+    () => memberItems?.find((member) => member.username === account.username)?.roleIds ?? [],
+    [memberItems, account.username],
+  );
+  const canWrite = channel !== null && channel.kind !== 'voice' && canWriteIn(channel);
+  const manageMessages = rights.selfPermissions.has('manage_messages');
+  const mayMentionEveryone = rights.selfPermissions.has('mention_everyone');
+  const { canPin } = rights;
+  const applyReactionAck = messages.applyReactionAck;
+  const applyChange = messages.applyChange;
+
+  // One identity per channel and set of rights, so the rows are not redrawn on every render.
+  const channelActions: MessageActions | null = useMemo(() => {
+    if (selectedChannelId === null) return null;
+    const channelId = selectedChannelId;
+    return createChannelActions({
+      tools,
+      channelId,
+      ownUserId: account.userId,
+      canWrite,
+      canPin,
+      manageMessages,
+      getLinkPreview,
+      isMentioned: (message) =>
+        mentionsMe(message.mentions, { id: account.userId, roleIds: selfRoleIds }),
+      authorColor: (userId) => {
+        const member = memberItems?.find((item) => item.userId === userId);
+        return member === undefined ? null : nameColor(member, roleItems);
+      },
+      isPinned: (message) => {
+        const override = pinOverrides.get(message.id);
+        return override === undefined ? message.pinnedAt !== null : override !== null;
+      },
+      onTogglePin: (message, pinned) => void togglePin(message.id, channelId, pinned),
+      onReply: (message: ChannelMessage) =>
+        setReplyTarget(channelId, replyTargetOf(message, nameOf)),
+      onJump: (messageId) => jumpToMessage(channelId, messageId),
+      applyReactionAck: (scope, messageId, reaction) =>
+        applyReactionAck(scope, messageId, reaction),
+      applyEdited: (message) => applyChange({ type: 'updated', message }),
+      applyDeleted: (scope, messageId) => {
+        applyChange({ type: 'deleted', channelId: scope, messageId });
+        setPinsRefresh((count) => count + 1);
+      },
+    });
+  }, [
+    selectedChannelId,
+    tools,
+    account.userId,
+    canWrite,
+    canPin,
+    manageMessages,
+    getLinkPreview,
+    selfRoleIds,
+    memberItems,
+    roleItems,
+    pinOverrides,
+    togglePin,
+    setReplyTarget,
+    nameOf,
+    jumpToMessage,
+    applyReactionAck,
+    applyChange,
+    setPinsRefresh,
+  ]);
+
+  const mentionCandidates: readonly MentionCandidate[] = useMemo(
+    () =>
+      channelMentionCandidates({
+        members: memberItems ?? [],
+        ownUserId: account.userId,
+        roles: roleItems,
+        mayMentionEveryone,
+      }),
+    [memberItems, account.userId, roleItems, mayMentionEveryone],
+  );
+
+  const log = selectedChannelId === null ? undefined : messages.byChannel.get(selectedChannelId);
+  const items = log?.items;
+  const markRead = screen.unreads.markRead;
+  const newMessages: NewMessages | null = useMemo(() => {
+    if (
+      selectedChannelId === null ||
+      unreadSnapshot?.channelId !== selectedChannelId ||
+      unreadSnapshot.count <= 0
+    ) {
+      return null;
+    }
+    const loaded = items ?? [];
+    const index = dividerIndex(loaded, unreadSnapshot.lastReadMessageId, unreadSnapshot.count);
+    const channelId = selectedChannelId;
+    return {
+      dividerBeforeId: index === null ? null : (loaded[index]?.id ?? null),
+      count: unreadSnapshot.count,
+      onMarkRead: () => {
+        const last = loaded.at(-1);
+        if (last !== undefined) markRead(channelId, last.id);
+        setUnreadSnapshot((current) =>
+          current?.channelId === channelId ? { ...current, count: 0 } : current,
+        );
+      },
+    };
+  }, [selectedChannelId, unreadSnapshot, items, markRead, setUnreadSnapshot]);
+
+  return {
+    getLinkPreview,
+    jumpToMessage,
+    togglePin,
+    channelActions,
+    mentionCandidates,
+    newMessages,
+  };
+}
+
+export type ScreenOperations = ReturnType<typeof useScreenOperations>;
