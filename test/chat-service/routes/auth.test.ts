@@ -136,7 +136,11 @@ describe('accounts and tokens', () => {
         return fetch(url, request);
       },
     });
-    const manager = createSessionManager({ api, vault: createRecordingVault() });
+    const manager = createSessionManager({
+      api,
+      vault: createRecordingVault(),
+      apiOrigin: service.origin,
+    });
     expect((await manager.login({ username: 'ayse', password: 'tarvelo-demo-1' })).ok).toBe(true);
     // Only the service's clock moves: the manager still believes its token fresh.
     service.controls.advanceClock(ACCESS_TTL_SECONDS * 1000 + 1);
