@@ -50,6 +50,7 @@ describe('CategoryDialog', () => {
     expect(onRename).not.toHaveBeenCalled();
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.getByRole('alert').textContent).toBe('Kategori adı 1–32 karakter olmalı.');
+    expect(field().getAttribute('aria-invalid')).toBe('true');
   });
 
   it('closes without a call when the name is unchanged after trimming', async () => {
@@ -84,6 +85,9 @@ describe('CategoryDialog', () => {
     await user.click(screen.getByRole('button', { name: 'Kategoriyi yukarı taşı' }));
     expect(onMove).toHaveBeenLastCalledWith('up');
     expect(screen.getByRole('alert').textContent).toBe(TAKEN.message);
+    expect(screen.getByRole('textbox', { name: 'Kategori adı' }).getAttribute('aria-invalid')).toBe(
+      'false',
+    );
     await user.click(screen.getByRole('button', { name: 'Kategoriyi aşağı taşı' }));
     expect(onMove).toHaveBeenLastCalledWith('down');
     expect(screen.getByRole('alert').textContent).toBe(TAKEN.message);

@@ -35,6 +35,8 @@ export function CategoryDialog({
   const [name, setName] = useState(category.name);
   const [pending, setPending] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // Only the rule's refusal marks the field; a failed move or rename is not the text's fault.
+  const [refused, setRefused] = useState(false);
   const titleId = useId();
   const fieldId = useId();
   const errorId = useId();
@@ -54,8 +56,10 @@ export function CategoryDialog({
     const normalized = normalizeCategoryNameInput(name);
     if (normalized === null) {
       setError(CATEGORY_NAME_RULE);
+      setRefused(true);
       return;
     }
+    setRefused(false);
     if (normalized === category.name) {
       onClose();
       return;
@@ -105,7 +109,7 @@ export function CategoryDialog({
               onChange={(event) => setName(event.target.value)}
               maxLength={MAX_FIELD_UNITS}
               autoComplete="off"
-              aria-invalid={error !== null}
+              aria-invalid={refused}
               aria-describedby={error === null ? undefined : errorId}
               autoFocus
             />
