@@ -183,10 +183,20 @@ describe('ChannelSettingsDialog', () => {
     expect(screen.getByRole('tab', { name: 'İzinler', selected: true })).toBeTruthy();
     expect(fake.channelsAdmin.getOverrides.last().args).toEqual(['s1', 'ch1']);
     await user.keyboard('{ArrowLeft}');
+    expect(document.activeElement).toBe(screen.getByRole('tab', { name: 'Genel', selected: true }));
     expect(field('Kanal adı')).toHaveProperty('value', 'yeni');
 
     await user.click(save());
     await user.keyboard('{Escape}');
     expect(onClose).toHaveBeenCalledOnce();
+  });
+
+  it('keeps Shift+Tab inside the dialog from the first tab on either tab', async () => {
+    const { user } = setup();
+    await user.click(screen.getByRole('tab', { name: 'İzinler' }));
+    await user.tab({ shift: true });
+    expect(document.activeElement).toBe(screen.getByRole('tab', { name: 'Genel' }));
+    await user.tab({ shift: true });
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Kapat' }));
   });
 });

@@ -77,6 +77,8 @@ export function ChannelSettingsDialog({
   const alive = useRef(true);
   const tabRefs = useRef<Partial<Record<Tab, HTMLButtonElement | null>>>({});
   const [tab, setTab] = useState<Tab>('general');
+  // The name field takes the focus when the dialog opens, not each time its tab comes back.
+  const [switched, setSwitched] = useState(false);
   const [name, setName] = useState(channel.name);
   const [topic, setTopic] = useState(channel.topic ?? '');
   const [categoryId, setCategoryId] = useState(channel.categoryId ?? '');
@@ -132,11 +134,18 @@ export function ChannelSettingsDialog({
     });
   };
 
+  // Both tabs stay tab stops: the dialog's focus trap counts every enabled button as one, so a
+  // tab taken out of the order would let Shift+Tab leave the dialog.
+  const openTab = (next: Tab) => {
+    setTab(next);
+    setSwitched(true);
+  };
+
   const onTabKey = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
     event.preventDefault();
     const next = tab === 'general' ? 'permissions' : 'general';
-    setTab(next);
+    openTab(next);
     tabRefs.current[next]?.focus();
   };
 
@@ -171,8 +180,7 @@ export function ChannelSettingsDialog({
               className="channel-settings-tab"
               aria-selected={tab === each}
               aria-controls={fieldId('panel')}
-              tabIndex={tab === each ? 0 : -1}
-              onClick={() => setTab(each)}
+              onClick={() => openTab(each)}
             >
               {TAB_LABELS[each]}
             </button>
@@ -198,7 +206,7 @@ export function ChannelSettingsDialog({
                   onChange={(event) => setName(event.target.value)}
                   maxLength={100}
                   autoComplete="off"
-                  autoFocus
+                  autoFocus={!switched}
                 />
               </div>
               <div className="dialog-field">
