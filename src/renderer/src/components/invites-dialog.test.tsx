@@ -256,12 +256,24 @@ describe('InvitesDialog', () => {
       expect(fake.chat.listInvites.calls).toHaveLength(4);
     });
 
+    it('keeps the focus in the dialog when the revoked row goes away', async () => {
+      const { fake, user } = await openWith([invite('i1')]);
+      await user.click(screen.getByRole('button', { name: 'İptal et' }));
+      await user.click(screen.getByRole('button', { name: 'Evet, iptal et' }));
+      await answer(() => fake.chat.revokeInvite.last().ok(null));
+      await answer(() => fake.chat.listInvites.last().ok([]));
+      expect(document.activeElement).toBe(screen.getByRole('dialog'));
+    });
+
     it('shows a failed revocation below the list and leaves the row unconfirmed', async () => {
       const { fake, user } = await openWith([invite('i1')]);
       await user.click(screen.getByRole('button', { name: 'İptal et' }));
       await user.click(screen.getByRole('button', { name: 'Evet, iptal et' }));
       const busy = screen.getByRole('button', { name: 'İptal ediliyor…' });
-      expect(busy).toHaveProperty('disabled', true);
+      expect(busy.getAttribute('aria-disabled')).toBe('true');
+      expect(document.activeElement).toBe(busy);
+      await user.click(busy);
+      expect(fake.chat.revokeInvite.calls).toHaveLength(1);
       await answer(() => fake.chat.revokeInvite.last().fail('not_found', 'Davet bulunamadı.'));
       expect(screen.getByRole('alert').textContent).toBe('Davet bulunamadı.');
       expect(screen.getByRole('button', { name: 'İptal et' })).toBeTruthy();
@@ -279,10 +291,10 @@ describe('InvitesDialog', () => {
       const [one, two] = fake.chat.revokeInvite.calls;
 
       await answer(() => one!.ok(null));
-      expect(within(second).getByRole('button', { name: 'İptal ediliyor…' })).toHaveProperty(
-        'disabled',
-        true,
-      );
+      const busy = within(second).getByRole('button', { name: 'İptal ediliyor…' });
+      expect(busy.getAttribute('aria-disabled')).toBe('true');
+      await user.click(busy);
+      expect(fake.chat.revokeInvite.calls).toHaveLength(2);
       expect(within(second).queryByRole('button', { name: /İptal et/ })).toBeNull();
 
       await answer(() => two!.ok(null));

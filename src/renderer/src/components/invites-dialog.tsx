@@ -13,6 +13,7 @@ import type { CreatedInvite, Invite } from '../../../common/records/servers';
 import { LOADING, ready, type LoadState } from '../workspace/load-state';
 import { safe } from '../workspace/safe';
 import { useNameOf } from '../workspace/display-names';
+import { useKeepFocus } from './use-keep-focus';
 import { copyText } from './copy-text';
 import { ModalBackdrop } from './modal-backdrop';
 import { StateBlock } from './state-block';
@@ -90,6 +91,7 @@ export function InvitesDialog({ chat, server, onClose }: InvitesDialogProps) {
   }, [load]);
 
   const onKeyDown = useModal(dialogRef, onClose);
+  useKeepFocus(dialogRef, list);
 
   // Only offered while no list was ever ready, so the block turns busy until the answer.
   const retry = () => {
@@ -149,39 +151,41 @@ export function InvitesDialog({ chat, server, onClose }: InvitesDialogProps) {
       invite.createdBy === null
         ? 'Oluşturan: silinmiş kullanıcı'
         : `Oluşturan: ${nameOf(invite.createdBy)}`;
-    let actions;
-    if (revoking.has(invite.id)) {
-      actions = (
-        <button type="button" className="dialog-small-button dialog-small-button--danger" disabled>
-          İptal ediliyor…
+    const busy = revoking.has(invite.id);
+    const asking = confirming === invite.id && !busy;
+    // One element for all three states, so the focus stays on it from press to answer.
+    const main = busy ? 'İptal ediliyor…' : asking ? 'Evet, iptal et' : 'İptal et';
+    const onMain = () => {
+      if (asking) revoke(invite.id);
+      else if (!busy) setConfirming(invite.id);
+    };
+    const actions = (
+      <>
+        <button
+          key="main"
+          type="button"
+          className={
+            busy || asking
+              ? 'dialog-small-button dialog-small-button--danger'
+              : 'dialog-small-button'
+          }
+          aria-disabled={busy}
+          onClick={onMain}
+        >
+          {main}
         </button>
-      );
-    } else if (confirming === invite.id) {
-      actions = (
-        <>
+        {asking && (
           <button
+            key="cancel"
             type="button"
-            className="dialog-small-button dialog-small-button--danger"
-            onClick={() => revoke(invite.id)}
+            className="dialog-small-button"
+            onClick={() => setConfirming(null)}
           >
-            Evet, iptal et
-          </button>
-          <button type="button" className="dialog-small-button" onClick={() => setConfirming(null)}>
             Vazgeç
           </button>
-        </>
-      );
-    } else {
-      actions = (
-        <button
-          type="button"
-          className="dialog-small-button"
-          onClick={() => setConfirming(invite.id)}
-        >
-          İptal et
-        </button>
-      );
-    }
+        )}
+      </>
+    );
     return (
       <li key={invite.id} className="invites-dialog-row">
         <div className="invites-dialog-row-text">
@@ -228,6 +232,7 @@ export function InvitesDialog({ chat, server, onClose }: InvitesDialogProps) {
       <div
         ref={dialogRef}
         className="modal invites-dialog"
+        tabIndex={-1}
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}

@@ -5,6 +5,7 @@ import type { PermissionOverride, Role } from '../../../common/records/servers';
 import { TRI_LABELS, fromTri, toTri, type TriValue } from '../workspace/channels';
 import { safe } from '../workspace/safe';
 import { UNEXPECTED_ERROR } from './dialog-outcome';
+import { useKeepFocus } from './use-keep-focus';
 import './dialog-form.css';
 import './permissions-tab.css';
 
@@ -52,6 +53,9 @@ export function PermissionsTab({ api, serverId, channel, roles, onChanged }: Per
   const [busy, setBusy] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const channelId = channel.id;
+  // Disabling the select the user just changed drops the focus; it goes back once all are enabled.
+  const changed = useRef<HTMLSelectElement | null>(null);
+  useKeepFocus(changed, busy);
 
   // Later loads keep what is shown until they answer; a failed one keeps a shown table.
   const load = useCallback(() => {
@@ -129,7 +133,10 @@ export function PermissionsTab({ api, serverId, channel, roles, onChanged }: Per
         aria-label={`${row.label}: ${name}`}
         value={toTri(value)}
         disabled={busy !== null}
-        onChange={(event) => change(row, field, event.target.value as TriValue)}
+        onChange={(event) => {
+          changed.current = event.currentTarget;
+          change(row, field, event.target.value as TriValue);
+        }}
       >
         {TRI_ORDER.map((each) => (
           <option key={each} value={each}>

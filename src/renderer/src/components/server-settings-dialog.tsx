@@ -13,6 +13,7 @@ import { ConfirmDialog } from './confirm-dialog';
 import { ModalBackdrop } from './modal-backdrop';
 import { EMPTY_DRAFT, RoleEditor, type RoleEditorDraft } from './role-editor';
 import { StateBlock } from './state-block';
+import { useKeepFocus } from './use-keep-focus';
 import { useModal } from './use-modal';
 import './dialog-form.css';
 import './server-settings-dialog.css';
@@ -70,6 +71,7 @@ export function ServerSettingsDialog({
     if (editing === null && toDelete === null) onClose();
   };
   const onKeyDown = useModal(dialogRef, requestClose);
+  useKeepFocus(dialogRef, state);
 
   const move = (role: Role, direction: Direction) => {
     setMessage(null);
@@ -193,6 +195,7 @@ export function ServerSettingsDialog({
       <div
         ref={dialogRef}
         className="modal server-settings-dialog"
+        tabIndex={-1}
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
