@@ -63,7 +63,7 @@ interface Options {
 function setup(options: Options = {}) {
   const roles = fakeRoleStore(options.state ?? readyState(ROLES), options.answer);
   const onClose = vi.fn();
-  render(
+  const page = (canManageRoles: boolean) => (
     <>
       <main>Sayfa</main>
       <ServerSettingsDialog
@@ -71,12 +71,14 @@ function setup(options: Options = {}) {
         roles={roles}
         actorRank={options.actorRank ?? OWNER_RANK}
         actorPermissions={new Set(options.actorPermissions ?? PERMISSIONS)}
-        canManageRoles={options.canManageRoles ?? true}
+        canManageRoles={canManageRoles}
         onClose={onClose}
       />
-    </>,
+    </>
   );
-  return { roles, onClose, user: userEvent.setup() };
+  const view = render(page(options.canManageRoles ?? true));
+  const setCanManage = (canManageRoles: boolean) => view.rerender(page(canManageRoles));
+  return { roles, onClose, setCanManage, user: userEvent.setup() };
 }
 
 const rolesDialog = () => screen.getByRole('dialog', { name: 'Ovra — Roller' });
@@ -123,6 +125,13 @@ describe('ServerSettingsDialog', () => {
     expect(deletable).toEqual(editable);
     expect(screen.queryAllByRole('button', { name: 'Düzenle' })).toHaveLength(editable.length);
     expect(screen.queryByRole('button', { name: 'Rol oluştur' }) !== null).toBe(creates);
+  });
+
+  it('drops the row actions and "Rol oluştur" when the right goes while open', () => {
+    const { setCanManage } = setup();
+    setCanManage(false);
+    expect(screen.queryByRole('button', { name: 'Düzenle' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Rol oluştur' })).toBeNull();
   });
 
   it('disables "↑" on the first row and under a role the actor cannot edit, "↓" on the last', () => {
@@ -241,6 +250,7 @@ describe('ServerSettingsDialog', () => {
       const { roles, user } = setup();
       await user.click(button('Rol oluştur'));
       expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'Rol adı' }));
+      expect(screen.getByRole('textbox', { name: 'Rol adı' }).getAttribute('maxlength')).toBe('32');
       await user.type(screen.getByRole('textbox', { name: 'Rol adı' }), '  Moderatör ');
       await user.type(screen.getByRole('textbox', { name: 'Renk (isteğe bağlı)' }), '#5865F2');
       expect(screen.getByLabelText('Renk seç')).toHaveProperty('value', '#5865f2');
