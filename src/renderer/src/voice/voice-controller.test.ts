@@ -627,6 +627,28 @@ describe('media loops', () => {
     },
   );
 
+  it('keeps the stop-failed text off a session joined during the leave that the failure caused', async () => {
+    const t = setup();
+    const room = await t.connect('A');
+    const start = t.controller.toggleCamera();
+    room.resolve('setCameraEnabled');
+    await start;
+    const stop = t.controller.toggleCamera();
+    await flush();
+    room.reject('setCameraEnabled');
+    await flush();
+    room.reject('setCameraEnabled');
+    await flush();
+    expect(room.pending('disconnect')).toHaveLength(1);
+    const joinB = t.controller.join('B');
+    room.resolve('disconnect');
+    await stop;
+    await t.grant();
+    t.lastRoom().resolve('connect');
+    await joinB;
+    expect(t.state()).toMatchObject({ status: 'connected', channelId: 'B', cameraMessage: null });
+  });
+
   it.each(devices)(
     'keeps the session when the $device stop fails once and the retry succeeds',
     async ({ method, turn, on }) => {
