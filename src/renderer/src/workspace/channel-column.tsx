@@ -51,6 +51,34 @@ export function ChannelColumn({ screen }: ChannelColumnProps) {
               Kanal oluştur
             </button>
           )}
+          {rights.canCreateChannel && (
+            <button
+              type="button"
+              className="channel-column-action"
+              onClick={() => screen.openDialog('category')}
+            >
+              Kategori oluştur
+            </button>
+          )}
+          {rights.canInvite && (
+            <button
+              type="button"
+              className="channel-column-action"
+              aria-label="İnsanları davet et"
+              onClick={() => screen.openDialog('invites')}
+            >
+              Davet et
+            </button>
+          )}
+          {rights.canManageRoles && (
+            <button
+              type="button"
+              className="channel-column-action"
+              onClick={() => screen.openDialog('server-settings')}
+            >
+              Sunucu ayarları
+            </button>
+          )}
           {rights.effectiveRole !== 'owner' && (
             <button
               type="button"

@@ -200,6 +200,7 @@ export function ChatApp(props: ChatAppProps) {
             screen={screen}
             tools={props.toolsApi}
             channelsAdmin={props.channelsAdminApi}
+            chat={props.chat}
           />
           {screen.jumpNote !== null && (
             <button

@@ -1,11 +1,27 @@
-import type { ChannelsAdminApi, ToolsApi } from '../../../common/ipc-contract/desktop-bridge';
+import type {
+  ChannelsAdminApi,
+  ChatApi,
+  ToolsApi,
+} from '../../../common/ipc-contract/desktop-bridge';
+import type { InputCheck } from '../../../common/input-check';
 import type { IpcError, IpcResult } from '../../../common/ipc-contract/ipc-result';
 import type { ChannelKind } from '../../../common/records/servers';
 import { parseInviteInput } from '../../../common/invites';
 import { normalizeChannelName, normalizeServerName } from '../../../common/names';
+import { CategoryDialog } from '../components/category-dialog';
+import { ChannelSettingsDialog } from '../components/channel-settings-dialog';
 import { ConfirmDialog } from '../components/confirm-dialog';
+import { InvitesDialog } from '../components/invites-dialog';
 import { NameDialog, type NameDialogChoice } from '../components/name-dialog';
-import { KIND_LABELS } from './channels';
+import { ServerSettingsDialog } from '../components/server-settings-dialog';
+import { normalizeCategoryNameInput } from './category-names';
+import {
+  KIND_LABELS,
+  groupChannels,
+  moveCategory,
+  moveChannelInGroup,
+  type Direction,
+} from './channels';
 import { UNEXPECTED_ERROR } from './message-operations';
 import type { ChatScreen, DialogName } from './use-chat-screen';
 
@@ -21,25 +37,41 @@ export function channelKindOf(choice: string): ChannelKind {
   return choice === 'voice' || choice === 'announcement' || choice === 'rules' ? choice : 'text';
 }
 
-/** A bridge call as a dialog answer: null when done, the error, or `unknown` when it threw. */
+/**
+ * A bridge call as a dialog answer: null when done, the error, or `unknown` when it threw.
+ * `done` runs after a success, `always` after any outcome.
+ */
 export function dialogAnswer<T>(
   call: () => Promise<IpcResult<T>>,
-  done: () => void = () => undefined,
+  after: { readonly done?: () => void; readonly always?: () => void } = {},
 ): Promise<IpcError | null> {
   let promise: Promise<IpcResult<T>>;
   try {
     promise = call();
   } catch {
+    after.always?.();
     return Promise.resolve(UNEXPECTED_ERROR);
   }
-  return promise.then(
-    (answer) => {
-      if (!answer.ok) return answer.error;
-      done();
-      return null;
-    },
-    () => UNEXPECTED_ERROR,
-  );
+  return promise
+    .then(
+      (answer) => {
+        if (!answer.ok) return answer.error;
+        after.done?.();
+        return null;
+      },
+      () => UNEXPECTED_ERROR,
+    )
+    .then((answer) => {
+      after.always?.();
+      return answer;
+    });
+}
+
+const CATEGORY_NAME_REFUSAL = 'Kategori adı 1–32 karakter olmalı.';
+
+export function checkCategoryName(text: string): InputCheck {
+  const value = normalizeCategoryNameInput(text);
+  return value === null ? { ok: false, message: CATEGORY_NAME_REFUSAL } : { ok: true, value };
 }
 
 /** Which dialogs can show now; a dialog whose condition fails stays named but draws nothing. */
@@ -76,11 +108,12 @@ export function dialogShows(name: DialogName, screen: ChatScreen): boolean {
 export interface ScreenDialogsProps {
   readonly screen: ChatScreen;
   readonly tools: Pick<ToolsApi, 'leave'>;
-  readonly channelsAdmin: Pick<ChannelsAdminApi, 'deleteCategory'>;
+  readonly channelsAdmin: ChannelsAdminApi;
+  readonly chat: ChatApi;
 }
 
 /** The one open dialog of the main screen, with the actions its buttons run. */
-export function ScreenDialogs({ screen, tools, channelsAdmin }: ScreenDialogsProps) {
+export function ScreenDialogs({ screen, tools, channelsAdmin, chat }: ScreenDialogsProps) {
   const { dialog, workspace, closeDialog } = screen;
   if (dialog === null || !dialogShows(dialog, screen)) return null;
   const server = workspace.selectedServer;
@@ -146,7 +179,9 @@ export function ScreenDialogs({ screen, tools, channelsAdmin }: ScreenDialogsPro
           title="Sunucudan ayrıl"
           confirmLabel="Sunucudan ayrıl"
           pendingLabel="Ayrılınıyor…"
-          onConfirm={() => dialogAnswer(() => tools.leave(server.id), workspace.reloadServers)}
+          onConfirm={() =>
+            dialogAnswer(() => tools.leave(server.id), { done: workspace.reloadServers })
+          }
           onClose={close}
         >
           {`“${server.name}” sunucusundan ayrılacaksın. Tekrar katılmak için yeni bir davet gerekir.`}
@@ -199,27 +234,107 @@ export function ScreenDialogs({ screen, tools, channelsAdmin }: ScreenDialogsPro
           title="Kategoriyi sil"
           confirmLabel="Kategoriyi sil"
           pendingLabel="Siliniyor…"
-          onConfirm={() => {
-            const answer = dialogAnswer(() => channelsAdmin.deleteCategory(server.id, category.id));
-            // The sidebar shows the server's layout as it now stands, whatever the answer.
-            void answer.then(workspace.reloadChannels);
-            return answer;
-          }}
+          onConfirm={() =>
+            dialogAnswer(() => channelsAdmin.deleteCategory(server.id, category.id), {
+              always: workspace.reloadChannels,
+            })
+          }
           onClose={close}
         >
           {`“${category.name}” kategorisi silinecek. İçindeki kanallar silinmez, kategorisiz kalır.`}
         </ConfirmDialog>
       );
     }
-    // Their screens are being built; the names already open and close as the others do.
     case 'category':
+      return server === null ? null : (
+        <NameDialog
+          title={`Kategori oluştur · ${server.name}`}
+          label="Kategori adı"
+          hint="En çok 32 karakter."
+          submitLabel="Oluştur"
+          pendingLabel="Oluşturuluyor…"
+          normalize={checkCategoryName}
+          onSubmit={(name) =>
+            dialogAnswer(() => channelsAdmin.createCategory(server.id, name), {
+              done: workspace.reloadChannels,
+            })
+          }
+          onClose={close}
+        />
+      );
     case 'server-settings':
+      return server === null ? null : (
+        <ServerSettingsDialog
+          serverName={server.name}
+          roles={screen.roles}
+          actorRank={screen.rights.selfRank}
+          actorPermissions={screen.rights.selfPermissions}
+          canManageRoles={screen.rights.canManageRoles}
+          onClose={close}
+        />
+      );
     case 'invites':
+      return server === null ? null : <InvitesDialog chat={chat} server={server} onClose={close} />;
+    case 'channel-settings': {
+      const channel = screen.settingsChannel;
+      if (server === null || channel === null) return null;
+      const onMove = (direction: Direction): Promise<IpcError | null> => {
+        const channels = workspace.channels?.status === 'ready' ? workspace.channels.items : [];
+        const layout = moveChannelInGroup(
+          groupChannels(channels, workspace.categories),
+          channel.id,
+          direction,
+        );
+        // At the edge of its group: nothing to ask, nothing to show.
+        if (layout === null) return Promise.resolve(null);
+        return dialogAnswer(() => channelsAdmin.layout(server.id, layout), {
+          always: workspace.reloadChannels,
+        });
+      };
+      return (
+        <ChannelSettingsDialog
+          api={channelsAdmin}
+          serverId={server.id}
+          channel={channel}
+          categories={workspace.categories}
+          roles={screen.roles.state.status === 'ready' ? screen.roles.state.items : []}
+          onMove={onMove}
+          onDelete={() => {
+            screen.setChannelToDelete({ id: channel.id, name: channel.name, kind: channel.kind });
+            screen.openDialog('delete-channel');
+          }}
+          onChanged={workspace.reloadChannels}
+          onClose={close}
+        />
+      );
+    }
+    case 'category-settings': {
+      const category = screen.settingsCategory;
+      if (server === null || category === null) return null;
+      return (
+        <CategoryDialog
+          category={category}
+          onRename={(name) =>
+            dialogAnswer(() => channelsAdmin.renameCategory(server.id, category.id, name), {
+              always: workspace.reloadChannels,
+            })
+          }
+          onMove={(direction) => {
+            const order = moveCategory(workspace.categories, category.id, direction);
+            if (order === null) return Promise.resolve(null);
+            return dialogAnswer(() => channelsAdmin.reorderCategories(server.id, order), {
+              always: workspace.reloadChannels,
+            });
+          }}
+          onDelete={() => screen.openDialog('delete-category')}
+          onClose={close}
+        />
+      );
+    }
+    // Their screens are being built; the names already open and close as the others do.
     case 'settings':
     case 'friends':
     case 'profile':
-    case 'channel-settings':
-    case 'category-settings':
       return null;
   }
 }
