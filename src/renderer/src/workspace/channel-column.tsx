@@ -1,15 +1,25 @@
+import { HeadphonesIcon, HeadphonesOffIcon, MicIcon, MicOffIcon } from '../components/icons';
+import type { VoiceState } from '../voice/voice-controller';
 import type { ChatScreen } from './use-chat-screen';
 import './channel-column.css';
 
 export interface ChannelColumnProps {
   readonly screen: ChatScreen;
+  readonly voice: Pick<VoiceState, 'status' | 'micOn' | 'micBusy'>;
+  readonly onToggleMic: () => void;
+  readonly onToggleDeafen: () => void;
+}
+
+function micLabel(voice: ChannelColumnProps['voice']): string {
+  if (voice.status !== 'connected') return 'Mikrofon (bir ses kanalına bağlı değilsin)';
+  return voice.micOn ? 'Mikrofonu sustur' : 'Mikrofonun sesini aç';
 }
 
 /**
  * The selected server's channels in a plain list, with the server's create and leave actions and
  * the user's own panel; the full channel sidebar takes its place once the page has it.
  */
-export function ChannelColumn({ screen }: ChannelColumnProps) {
+export function ChannelColumn({ screen, voice, onToggleMic, onToggleDeafen }: ChannelColumnProps) {
   const { workspace, account, rights } = screen;
   const server = workspace.selectedServer;
   const channels = workspace.channels?.status === 'ready' ? workspace.channels.items : [];
@@ -92,7 +102,28 @@ export function ChannelColumn({ screen }: ChannelColumnProps) {
       )}
       <footer className="channel-column-user">
         <span className="channel-column-user-name">{account.displayName ?? account.username}</span>
-        <button type="button" className="channel-column-action" onClick={account.onLogout}>
+        <button
+          type="button"
+          className="channel-column-action"
+          aria-label={micLabel(voice)}
+          title={micLabel(voice)}
+          aria-pressed={voice.status === 'connected' ? voice.micOn : undefined}
+          disabled={voice.status !== 'connected' || voice.micBusy}
+          onClick={onToggleMic}
+        >
+          {voice.status === 'connected' && voice.micOn ? <MicIcon /> : <MicOffIcon />}
+        </button>
+        <button
+          type="button"
+          className="channel-column-action"
+          aria-label={screen.deafened ? 'Sağırlaştırmayı kapat' : 'Kulaklığı sağırlaştır'}
+          title={screen.deafened ? 'Sağırlaştırmayı kapat' : 'Sağırlaştır (gelen sesi kapat)'}
+          aria-pressed={screen.deafened}
+          onClick={onToggleDeafen}
+        >
+          {screen.deafened ? <HeadphonesOffIcon /> : <HeadphonesIcon />}
+        </button>
+        <button type="button" className="channel-column-logout" onClick={account.onLogout}>
           Çıkış yap
         </button>
       </footer>

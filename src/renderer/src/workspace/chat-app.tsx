@@ -1,26 +1,29 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { AvatarContext } from '../avatars/avatar-context';
 import { createAvatarStore } from '../avatars/avatar-store';
 import { ChatHeader } from '../components/chat-header';
 import { PinsPanel } from '../components/pins-panel';
 import { SearchBox } from '../components/search-box';
 import { ServerBar } from '../components/server-bar';
+import { useVoice } from '../voice/use-voice';
+import { useVoiceSettings } from '../voice/use-voice-settings';
 import { ChannelColumn } from './channel-column';
 import { ChatBody } from './chat-body';
 import type { ChatAppProps } from './chat-app-props';
 import { DisplayNameContext } from './display-names';
 import { MemberColumn } from './member-column';
 import { ScreenDialogs } from './screen-dialogs';
+import { VoiceNotices } from './voice-notices';
 import { loadMuted, saveMuted, toggleMuted, type MutedStorage } from './server-tools';
 import { serverTotals } from './unreads';
 import {
-  IDLE_VOICE,
   NO_STORED_LISTS,
   pageToneContext,
   useChatScreen,
   type ChatScreenSeams,
   type StoredListsSeam,
 } from './use-chat-screen';
+import { useDeafenToggle, useDeafenedAudio } from './use-deafen';
 import { useScreenOperations } from './use-screen-operations';
 import './chat-app.css';
 
@@ -45,17 +48,25 @@ export function pageStoredLists(storage: MutedStorage): StoredListsSeam {
 }
 
 function useSeams(props: ChatAppProps) {
-  const [seams] = useState(() => {
-    const avatars = createAvatarStore(props.avatarApi);
-    const value: ChatScreenSeams = {
-      voice: IDLE_VOICE,
-      avatars,
-      lists: pageStoredLists(pageStorage()),
+  const { state, controller, sounds, audioRef } = useVoice(
+    props.chat,
+    props.appApi,
+    props.screenApi,
+  );
+  const [kept] = useState(() => ({
+    avatars: createAvatarStore(props.avatarApi),
+    lists: pageStoredLists(pageStorage()),
+  }));
+  const value: ChatScreenSeams = useMemo(
+    () => ({
+      voice: { state, controller, sounds },
+      avatars: kept.avatars,
+      lists: kept.lists,
       createToneContext: pageToneContext,
-    };
-    return { avatars, value };
-  });
-  return seams;
+    }),
+    [state, controller, sounds, kept],
+  );
+  return { voice: { state, controller }, audioRef, avatars: kept.avatars, value };
 }
 
 /** The screen of a signed-in user: servers, channels, the chat column and the members. */
@@ -63,6 +74,10 @@ export function ChatApp(props: ChatAppProps) {
   const seams = useSeams(props);
   const screen = useChatScreen(props, seams.value);
   const operations = useScreenOperations(screen, props.toolsApi);
+  const { voice, audioRef } = seams;
+  useVoiceSettings(voice.controller, props.settingsApi, screen.settings.state);
+  useDeafenedAudio(audioRef, screen.deafened);
+  const toggleDeafen = useDeafenToggle(voice.controller, screen.deafened, screen.setDeafened);
   const { workspace, section, channelsOpen, setChannelsOpen } = screen;
 
   useEffect(() => {
@@ -80,6 +95,9 @@ export function ChatApp(props: ChatAppProps) {
   const channel = section === 'servers' && server !== null ? workspace.selectedChannel : null;
   const textChannel = channel !== null && channel.kind !== 'voice' ? channel : null;
   const showMembers = section === 'servers' && server !== null;
+  // The voice panel of the session's own channel shows the session's states itself.
+  const ownVoicePanel =
+    channel !== null && channel.kind === 'voice' && channel.id === voice.state.channelId;
 
   return (
     <AvatarContext.Provider value={seams.avatars}>
@@ -113,10 +131,15 @@ export function ChatApp(props: ChatAppProps) {
             updateIndicator={screen.updateIndicator}
           />
           <div className="chat-app-sidebar" data-open={channelsOpen}>
-            <ChannelColumn screen={screen} />
+            <ChannelColumn
+              screen={screen}
+              voice={voice.state}
+              onToggleMic={() => void voice.controller.toggleMic()}
+              onToggleDeafen={toggleDeafen}
+            />
           </div>
           {/* The voice session's remote audio plays from here. */}
-          <div className="chat-app-audio" hidden aria-hidden="true" />
+          <div ref={audioRef} className="chat-app-audio" hidden aria-hidden="true" />
           {channelsOpen && (
             <div
               className="chat-app-scrim"
@@ -125,6 +148,7 @@ export function ChatApp(props: ChatAppProps) {
             />
           )}
           <main className="chat-app-main">
+            {!ownVoicePanel && <VoiceNotices voice={voice.state} controller={voice.controller} />}
             {screen.removedNotice !== null && (
               <div className="chat-app-notice" role="status">
                 <span>{screen.removedNotice}</span>
@@ -188,6 +212,7 @@ export function ChatApp(props: ChatAppProps) {
                 screen={screen}
                 operations={operations}
                 attachments={props.attachmentsApi}
+                voice={voice}
               />
               {showMembers && screen.membersOpen && (
                 <div className="chat-app-members">

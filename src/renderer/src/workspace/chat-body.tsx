@@ -6,12 +6,15 @@ import { READ_ONLY_CHANNEL_NOTE, canWriteIn } from './channels';
 import { PlainMessageLog } from './plain-message-log';
 import type { ChatScreen } from './use-chat-screen';
 import type { ScreenOperations } from './use-screen-operations';
+import type { VoiceHook } from '../voice/use-voice';
+import { VoiceJoinPanel } from './voice-join-panel';
 import './chat-body.css';
 
 export interface ChatBodyProps {
   readonly screen: ChatScreen;
   readonly operations: ScreenOperations;
   readonly attachments: Pick<AttachmentsApi, 'upload' | 'remove'>;
+  readonly voice: Pick<VoiceHook, 'state' | 'controller'>;
 }
 
 function RetryButton({ onClick }: { readonly onClick: () => void }) {
@@ -23,7 +26,7 @@ function RetryButton({ onClick }: { readonly onClick: () => void }) {
 }
 
 /** The middle of the chat column: the first state that holds, or the selected channel's log. */
-export function ChatBody({ screen, operations, attachments }: ChatBodyProps) {
+export function ChatBody({ screen, operations, attachments, voice }: ChatBodyProps) {
   const { workspace, rights } = screen;
 
   if (screen.section === 'dms') {
@@ -126,10 +129,9 @@ export function ChatBody({ screen, operations, attachments }: ChatBodyProps) {
     );
   }
   if (channel.kind === 'voice') {
-    // The voice panel takes this place once the page has it.
     return (
       <div className="chat-body">
-        <StateBlock title={channel.name}>Ses kanalı</StateBlock>
+        <VoiceJoinPanel channel={channel} voice={voice.state} controller={voice.controller} />
       </div>
     );
   }
