@@ -93,7 +93,7 @@ describe.skipIf(chromiumPath === null)('the page in Chromium', () => {
 
   it('keeps the channel list as a drawer and hides the member panel and topic in narrow windows', async () => {
     const { page } = opened;
-    const channels = page.getByRole('list', { name: 'Kanallar' });
+    const channels = page.getByRole('navigation', { name: 'Kanallar' });
     const members = page.getByRole('complementary', { name: 'Üyeler' });
     const opener = page.getByRole('button', { name: 'Kanal listesini aç' });
     const topic = page.getByText('Sunucu haberleri', { exact: true });

@@ -1,4 +1,13 @@
-import { HeadphonesIcon, HeadphonesOffIcon, MicIcon, MicOffIcon } from '../components/icons';
+import type { ReactNode } from 'react';
+import {
+  HeadphonesIcon,
+  HeadphonesOffIcon,
+  MicIcon,
+  MicOffIcon,
+  SettingsIcon,
+  TrashIcon,
+} from '../components/icons';
+import { groupChannels } from './channels';
 import type { VoiceState } from '../voice/voice-controller';
 import type { ChatScreen } from './use-chat-screen';
 import './channel-column.css';
@@ -8,6 +17,24 @@ export interface ChannelColumnProps {
   readonly voice: Pick<VoiceState, 'status' | 'micOn' | 'micBusy'>;
   readonly onToggleMic: () => void;
   readonly onToggleDeafen: () => void;
+}
+
+function IconButton(props: {
+  readonly name: string;
+  readonly onClick: () => void;
+  readonly children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className="channel-column-icon"
+      aria-label={props.name}
+      title={props.name}
+      onClick={props.onClick}
+    >
+      {props.children}
+    </button>
+  );
 }
 
 function micLabel(voice: ChannelColumnProps['voice']): string {
@@ -25,27 +52,81 @@ export function ChannelColumn({ screen, voice, onToggleMic, onToggleDeafen }: Ch
   const channels = workspace.channels?.status === 'ready' ? workspace.channels.items : [];
   const home = screen.section === 'dms';
   return (
-    <div className="channel-column">
+    <nav className="channel-column" aria-label="Kanallar">
       <h2 className="channel-column-title">{home ? 'Ana sayfa' : (server?.name ?? 'Ana sayfa')}</h2>
       {!home && server !== null && (
-        <ul className="channel-column-list" aria-label="Kanallar">
-          {channels.map((channel) => (
-            <li key={channel.id}>
-              <button
-                type="button"
-                className="channel-column-channel"
-                aria-current={channel.id === workspace.selectedChannel?.id ? 'page' : undefined}
-                onClick={() => {
-                  workspace.selectChannel(channel.id);
-                  screen.setChannelsOpen(false);
-                }}
-              >
-                <span aria-hidden="true">{channel.kind === 'voice' ? '🔊 ' : '# '}</span>
-                {channel.name}
-              </button>
-            </li>
+        <div className="channel-column-list">
+          {groupChannels(channels, workspace.categories).map((group) => (
+            <section
+              key={group.category?.id ?? ''}
+              aria-label={group.category === null ? undefined : `Kategori: ${group.category.name}`}
+            >
+              {group.category !== null && (
+                <div className="channel-column-category">
+                  <h3 className="channel-column-category-name">{group.category.name}</h3>
+                  {rights.canCreateChannel && (
+                    <IconButton
+                      name={`Kategori ayarları: ${group.category.name}`}
+                      onClick={() => {
+                        const { id } = group.category ?? { id: '' };
+                        screen.setSettingsCategoryId(id);
+                        screen.openDialog('category-settings');
+                      }}
+                    >
+                      <SettingsIcon />
+                    </IconButton>
+                  )}
+                </div>
+              )}
+              <ul className="channel-column-channels">
+                {group.channels.map((channel) => (
+                  <li key={channel.id} className="channel-column-row">
+                    <button
+                      type="button"
+                      className="channel-column-channel"
+                      aria-current={
+                        channel.id === workspace.selectedChannel?.id ? 'page' : undefined
+                      }
+                      onClick={() => {
+                        workspace.selectChannel(channel.id);
+                        screen.setChannelsOpen(false);
+                      }}
+                    >
+                      <span aria-hidden="true">{channel.kind === 'voice' ? '🔊 ' : '# '}</span>
+                      {channel.name}
+                    </button>
+                    {rights.canCreateChannel && (
+                      <>
+                        <IconButton
+                          name={`Kanal ayarları: ${channel.name}`}
+                          onClick={() => {
+                            screen.setSettingsChannelId(channel.id);
+                            screen.openDialog('channel-settings');
+                          }}
+                        >
+                          <SettingsIcon />
+                        </IconButton>
+                        <IconButton
+                          name={`Kanalı sil: ${channel.name}`}
+                          onClick={() => {
+                            screen.setChannelToDelete({
+                              id: channel.id,
+                              name: channel.name,
+                              kind: channel.kind,
+                            });
+                            screen.openDialog('delete-channel');
+                          }}
+                        >
+                          <TrashIcon />
+                        </IconButton>
+                      </>
+                    )}
+                  </li>
+                ))}
+              </ul>
+            </section>
           ))}
-        </ul>
+        </div>
       )}
       {!home && server !== null && (
         <div className="channel-column-actions">
@@ -104,7 +185,7 @@ export function ChannelColumn({ screen, voice, onToggleMic, onToggleDeafen }: Ch
         <span className="channel-column-user-name">{account.displayName ?? account.username}</span>
         <button
           type="button"
-          className="channel-column-action"
+          className="channel-column-icon"
           aria-label={micLabel(voice)}
           title={micLabel(voice)}
           aria-pressed={voice.status === 'connected' ? voice.micOn : undefined}
@@ -115,7 +196,7 @@ export function ChannelColumn({ screen, voice, onToggleMic, onToggleDeafen }: Ch
         </button>
         <button
           type="button"
-          className="channel-column-action"
+          className="channel-column-icon"
           aria-label={screen.deafened ? 'Sağırlaştırmayı kapat' : 'Kulaklığı sağırlaştır'}
           title={screen.deafened ? 'Sağırlaştırmayı kapat' : 'Sağırlaştır (gelen sesi kapat)'}
           aria-pressed={screen.deafened}
@@ -127,6 +208,6 @@ export function ChannelColumn({ screen, voice, onToggleMic, onToggleDeafen }: Ch
           Çıkış yap
         </button>
       </footer>
-    </div>
+    </nav>
   );
 }
