@@ -1,0 +1,255 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ChannelInfo, ServerInfo } from '../../../common/ipc-contract/chat-info';
+import type { Category, Member } from '../../../common/records/servers';
+import { DEFAULT_SETTINGS, type SettingsState } from '../../../common/settings/settings';
+import { createFakeBridge, type FakeBridge } from '../../../../test/support/fake-bridge';
+import type { Account } from '../account';
+import { ChatApp } from './chat-app';
+
+const ME: Member = {
+  userId: 'u-me',
+  username: 'ayse',
+  avatarKey: null,
+  role: 'owner',
+  roleIds: [],
+};
+const ECE: Member = {
+  userId: 'u-ece',
+  username: 'ece',
+  avatarKey: null,
+  role: 'member',
+  roleIds: [],
+};
+const OWNED: ServerInfo = { id: 's-a', name: 'Oyun Gecesi', role: 'owner' };
+const CATEGORIES: Category[] = [
+  { id: 'k-1', serverId: OWNED.id, name: 'Sohbet', position: 0 },
+  { id: 'k-2', serverId: OWNED.id, name: 'Oyun', position: 1 },
+];
+
+function channel(id: string, name: string, extra: Partial<ChannelInfo> = {}): ChannelInfo {
+  return {
+    id,
+    serverId: OWNED.id,
+    name,
+    kind: 'text',
+    categoryId: 'k-1',
+    position: 0,
+    topic: null,
+    canSend: true,
+    ...extra,
+  };
+}
+
+const CHANNELS = [
+  channel('c-1', 'genel', { position: 0 }),
+  channel('c-2', 'duyurular', { position: 1 }),
+];
+
+const SETTINGS: SettingsState = {
+  settings: DEFAULT_SETTINGS,
+  pttStatus: 'off',
+  persisted: true,
+  app: {
+    version: '0.1.0',
+    shellVersion: '45.8.3',
+    engineVersion: '142.0',
+    platform: 'win32',
+    apiHost: 'sohbet.example',
+  },
+};
+
+const ACCOUNT: Account = {
+  userId: ME.userId,
+  username: ME.username,
+  avatarKey: null,
+  memoryOnly: true,
+  onLogout: () => undefined,
+};
+
+function answerAll(fake: FakeBridge, options: { holdServers?: boolean } = {}) {
+  if (options.holdServers !== true) fake.chat.listServers.answerWith({ ok: true, value: [OWNED] });
+  fake.chat.listChannels.answerWith({
+    ok: true,
+    value: { channels: CHANNELS, categories: CATEGORIES },
+  });
+  fake.chat.watchChannel.answerWith({ ok: true, value: null });
+  fake.chat.watchServer.answerWith({ ok: true, value: null });
+  fake.chat.getRealtimeState.answerWith('connected');
+  fake.chat.listMessages.answerWith({ ok: true, value: { messages: [], nextBefore: null } });
+  fake.chat.listMembers.answerWith({ ok: true, value: { members: [ME, ECE], nextAfter: null } });
+  fake.chat.setVoicePresence.answerWith({ ok: true, value: null });
+  fake.chat.listInvites.answerWith({ ok: true, value: [] });
+  fake.updates.getState.answerWith({ status: 'idle' });
+  fake.inviteLink.peek.answerWith(null);
+  fake.roles.list.answerWith({ ok: true, value: [] });
+  fake.settings.get.answerWith(SETTINGS);
+  fake.status.get.answerWith({ ok: true, value: { status: 'online', customStatus: null } });
+  fake.tools.listUnreads.answerWith({ ok: true, value: [] });
+  fake.dms.list.answerWith({ ok: true, value: [] });
+  fake.friends.listFriends.answerWith({ ok: true, value: [] });
+  fake.friends.listRequests.answerWith({ ok: true, value: { incoming: [], outgoing: [] } });
+  fake.friends.listActive.answerWith({ ok: true, value: [] });
+  fake.app.setVoiceActive.answerWith(undefined);
+}
+
+function renderApp(options: { holdServers?: boolean } = {}) {
+  const fake = createFakeBridge();
+  answerAll(fake, options);
+  const b = fake.bridge;
+  const view = render(
+    <ChatApp
+      account={ACCOUNT}
+      chat={b.chat}
+      inviteLink={b.inviteLink}
+      settingsApi={b.settings}
+      appApi={b.app}
+      screenApi={b.screen}
+      friendsApi={b.friends}
+      statusApi={b.status}
+      rolesApi={b.roles}
+      channelsAdminApi={b.channelsAdmin}
+      toolsApi={b.tools}
+      securityApi={b.security}
+      dmApi={b.dms}
+      avatarApi={b.avatars}
+      attachmentsApi={b.attachments}
+      updatesApi={b.updates}
+    />,
+  );
+  return { fake, ...view };
+}
+
+function disabled(name: string): boolean {
+  return screen.getByRole<HTMLButtonElement>('button', { name }).disabled;
+}
+
+/** A dialog or a confirmation by its accessible name. */
+function findDialog(name: string | RegExp): Promise<HTMLElement> {
+  return waitFor(() => {
+    const found =
+      screen.queryByRole('dialog', { name }) ?? screen.queryByRole('alertdialog', { name });
+    if (found === null) throw new Error(`no dialog named ${String(name)}`);
+    return found;
+  });
+}
+
+function noDialog(): boolean {
+  return screen.queryByRole('dialog') === null && screen.queryByRole('alertdialog') === null;
+}
+
+async function ready() {
+  await screen.findByRole('button', { name: 'genel' });
+  await screen.findByText('ece');
+}
+
+beforeEach(() => {
+  vi.spyOn(document, 'hasFocus').mockImplementation(() => true);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('ChatApp layout', () => {
+  it('disables creating and joining servers until the server list is loaded', async () => {
+    const { fake } = renderApp({ holdServers: true });
+    expect(disabled('Sunucu ekle')).toBe(true);
+    expect(disabled('Keşfet: davet koduyla katıl')).toBe(true);
+    expect(screen.getByRole('heading', { name: 'Sunucular yükleniyor…' })).toBeTruthy();
+    await act(async () => {
+      fake.chat.listServers.last().resolve({ ok: true, value: [OWNED] });
+      await Promise.resolve();
+    });
+    await ready();
+    expect(disabled('Sunucu ekle')).toBe(false);
+    expect(disabled('Keşfet: davet koduyla katıl')).toBe(false);
+  });
+
+  it.each([
+    { opener: 'Sunucu ekle', title: 'Sunucu oluştur' },
+    { opener: 'Keşfet: davet koduyla katıl', title: 'Davet koduyla katıl' },
+    { opener: 'Kanal oluştur', title: 'Kanal oluştur · Oyun Gecesi' },
+    { opener: 'Kategori oluştur', title: 'Kategori oluştur · Oyun Gecesi' },
+    { opener: 'İnsanları davet et', title: 'Davet et · Oyun Gecesi' },
+    { opener: 'Kanalı sil: genel', title: 'Kanalı sil · genel' },
+    { opener: 'Kanal ayarları: genel', title: /genel/ },
+    { opener: 'Kategori ayarları: Sohbet', title: 'Kategori ayarları' },
+    { opener: 'Sunucudan ayrıl', title: null },
+  ])('opens "$title" from "$opener"', async ({ opener, title }) => {
+    const user = userEvent.setup();
+    renderApp();
+    await ready();
+    const button = screen.queryByRole('button', { name: opener });
+    // The owner of a server cannot leave it, so there is no button to open that dialog with.
+    if (title === null) {
+      expect(button).toBeNull();
+      return;
+    }
+    await user.click(button as HTMLElement);
+    expect(await findDialog(title)).toBeTruthy();
+  });
+
+  it('moves a channel at the top of its group up without asking the service', async () => {
+    const user = userEvent.setup();
+    const { fake } = renderApp();
+    await ready();
+    await user.click(screen.getByRole('button', { name: 'Kanal ayarları: genel' }));
+    const dialog = await findDialog(/genel/);
+    await user.click(within(dialog).getByRole('button', { name: 'Kanalı yukarı taşı' }));
+    expect(fake.channelsAdmin.layout.calls).toHaveLength(0);
+    expect(within(dialog).queryByRole('alert')).toBeNull();
+  });
+
+  it('shows a failed move in the dialog and reloads the channels anyway', async () => {
+    const user = userEvent.setup();
+    const { fake } = renderApp();
+    await ready();
+    fake.channelsAdmin.layout.answerWith({
+      ok: false,
+      error: { code: 'forbidden', message: 'Bu işlem için yetkin yok.' },
+    });
+    const loadsBefore = fake.chat.listChannels.calls.length;
+    await user.click(screen.getByRole('button', { name: 'Kanal ayarları: duyurular' }));
+    const dialog = await findDialog(/duyurular/);
+    await user.click(within(dialog).getByRole('button', { name: 'Kanalı yukarı taşı' }));
+    expect(await within(dialog).findByText('Bu işlem için yetkin yok.')).toBeTruthy();
+    expect(fake.channelsAdmin.layout.calls[0]?.args).toEqual([
+      OWNED.id,
+      [
+        { categoryId: null, channelIds: [] },
+        { categoryId: 'k-1', channelIds: ['c-2', 'c-1'] },
+        { categoryId: 'k-2', channelIds: [] },
+      ],
+    ]);
+    await waitFor(() => expect(fake.chat.listChannels.calls.length).toBeGreaterThan(loadsBefore));
+  });
+
+  it('closes the channel drawer on Escape, but not while a dialog takes the Escape', async () => {
+    const user = userEvent.setup();
+    const { container } = renderApp();
+    await ready();
+    const drawer = container.querySelector('.chat-app-sidebar');
+    await user.click(screen.getByRole('button', { name: 'Kanal listesini aç' }));
+    expect(drawer?.getAttribute('data-open')).toBe('true');
+    await user.keyboard('{Escape}');
+    expect(drawer?.getAttribute('data-open')).toBe('false');
+
+    await user.click(screen.getByRole('button', { name: 'Kanal listesini aç' }));
+    await user.click(screen.getByRole('button', { name: 'Sunucu ekle' }));
+    await findDialog('Sunucu oluştur');
+    await user.keyboard('{Escape}');
+    expect(noDialog()).toBe(true);
+    expect(drawer?.getAttribute('data-open')).toBe('true');
+  });
+
+  it('sends a composed message with the channel id and empties the composer', async () => {
+    const user = userEvent.setup();
+    const { fake } = renderApp();
+    await ready();
+    const input = screen.getByRole('textbox', { name: '#genel kanalına mesaj yaz' });
+    await user.type(input, 'Selam{Enter}');
+    expect(fake.chat.sendMessage.calls[0]?.args[0]).toBe('c-1');
+    expect((input as HTMLTextAreaElement).value).toBe('');
+  });
+});
