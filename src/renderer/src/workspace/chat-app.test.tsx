@@ -4,7 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChannelInfo, ServerInfo } from '../../../common/ipc-contract/chat-info';
 import type { Category, Member } from '../../../common/records/servers';
 import { DEFAULT_SETTINGS, type SettingsState } from '../../../common/settings/settings';
+import type { MessagePage } from '../../../common/records/messages';
 import { createFakeBridge, type FakeBridge } from '../../../../test/support/fake-bridge';
+import { channelMessage } from '../../../../test/support/message-records';
 import type { Account } from '../account';
 import { ChatApp } from './chat-app';
 
@@ -141,7 +143,7 @@ function noDialog(): boolean {
 
 async function ready() {
   await screen.findByRole('button', { name: 'genel' });
-  await screen.findByText('ece');
+  await within(screen.getByRole('complementary', { name: /Üyeler/ })).findByText('ece');
 }
 
 beforeEach(() => {
@@ -251,5 +253,89 @@ describe('ChatApp layout', () => {
     await user.type(input, 'Selam{Enter}');
     expect(fake.chat.sendMessage.calls[0]?.args[0]).toBe('c-1');
     expect((input as HTMLTextAreaElement).value).toBe('');
+  });
+});
+
+/** A channel history of one message per page, `m1` the oldest; a message id is `m` and a number. */
+function history(channelId: string, newest: number, oldest = 1) {
+  return (asked: string, options?: { before?: string }): { ok: true; value: MessagePage } => {
+    if (asked !== channelId) return { ok: true, value: { messages: [], nextBefore: null } };
+    const at = options?.before === undefined ? newest : Number(options.before.slice(1)) - 1;
+    const message = channelMessage(`m${String(at)}`, at % 60, {
+      channelId,
+      content: `mesaj ${at}`,
+    });
+    return {
+      ok: true,
+      value: { messages: [message], nextBefore: at > oldest ? message.id : null },
+    };
+  };
+}
+
+async function searchAndJump(fake: FakeBridge, channelId: string, messageId: string) {
+  const user = userEvent.setup();
+  fake.tools.search.answerWith({
+    ok: true,
+    value: [
+      {
+        message: channelMessage(messageId, 1, { channelId, content: 'aranan mesaj' }),
+        channelName: 'kanal',
+      },
+    ],
+  });
+  await user.type(screen.getByRole('textbox', { name: /sunucusunda ara/ }), 'aranan{Enter}');
+  await user.click(await screen.findByRole('button', { name: /aranan mesaj/ }));
+}
+
+const olderLoads = (fake: FakeBridge) =>
+  fake.chat.listMessages.calls.filter((call) => call.args[1] !== undefined).length;
+
+describe('ChatApp jumps to a message', () => {
+  let scrolled: Element[];
+  beforeEach(() => {
+    scrolled = [];
+    // jsdom lays nothing out, so it has no scrolling of its own.
+    Element.prototype.scrollIntoView = function (this: Element, options?: unknown) {
+      expect(options).toEqual({ block: 'center' });
+      scrolled.push(this);
+    };
+  });
+  afterEach(() => {
+    Reflect.deleteProperty(Element.prototype, 'scrollIntoView');
+  });
+
+  it('loads exactly the 3 older pages before the message, then centres and marks its row', async () => {
+    const { fake } = renderApp();
+    fake.chat.listMessages.answerWith(history('c-1', 10));
+    await ready();
+    await screen.findByText('mesaj 10');
+    await searchAndJump(fake, 'c-1', 'm7');
+    await waitFor(() => expect(scrolled.map((row) => row.id)).toEqual(['msg-m7']));
+    expect(olderLoads(fake)).toBe(3);
+    expect(scrolled[0]?.classList.contains('is-highlighted')).toBe(true);
+  });
+
+  it('selects the channel of a hit elsewhere before it jumps', async () => {
+    const { fake } = renderApp();
+    fake.chat.listMessages.answerWith(history('c-2', 5));
+    await ready();
+    await searchAndJump(fake, 'c-2', 'm5');
+    await screen.findByRole('heading', { name: 'duyurular', level: 1 });
+    await waitFor(() => expect(scrolled.map((row) => row.id)).toEqual(['msg-m5']));
+    expect(olderLoads(fake)).toBe(0);
+  });
+
+  it.each([
+    { label: 'at once without older history', oldest: 10, loads: 0 },
+    { label: 'after 12 older pages', oldest: -100, loads: 12 },
+  ])('gives up on an absent message $label', async ({ oldest, loads }) => {
+    const { fake } = renderApp();
+    fake.chat.listMessages.answerWith(history('c-1', 10, oldest));
+    await ready();
+    await screen.findByText('mesaj 10');
+    await searchAndJump(fake, 'c-1', 'm999');
+    await screen.findByText('Mesaj çok eski; kanalda yukarı kaydırarak ulaşabilirsin.');
+    expect(olderLoads(fake)).toBe(loads);
+    expect(scrolled).toEqual([]);
   });
 });
