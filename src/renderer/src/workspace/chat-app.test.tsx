@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ChannelInfo, ServerInfo } from '../../../common/ipc-contract/chat-info';
+import type { ChannelInfo, ListOptions, ServerInfo } from '../../../common/ipc-contract/chat-info';
 import type { Category, Member } from '../../../common/records/servers';
 import { DEFAULT_SETTINGS, type SettingsState } from '../../../common/settings/settings';
 import type { MessagePage } from '../../../common/records/messages';
@@ -258,7 +258,7 @@ describe('ChatApp layout', () => {
 
 /** A channel history of one message per page, `m1` the oldest; a message id is `m` and a number. */
 function history(channelId: string, newest: number, oldest = 1) {
-  return (asked: string, options?: { before?: string }): { ok: true; value: MessagePage } => {
+  return (asked: string, options?: ListOptions): { ok: true; value: MessagePage } => {
     if (asked !== channelId) return { ok: true, value: { messages: [], nextBefore: null } };
     const at = options?.before === undefined ? newest : Number(options.before.slice(1)) - 1;
     const message = channelMessage(`m${String(at)}`, at % 60, {
