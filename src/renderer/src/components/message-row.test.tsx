@@ -168,7 +168,10 @@ describe('MessageRow editing', () => {
     });
     expect(onEdit).toHaveBeenCalledOnce();
     expect((editor as HTMLTextAreaElement).disabled).toBe(true);
-    await act(async () => answer.resolve(null));
+    await act(async () => {
+      answer.resolve(null);
+      await answer.promise;
+    });
     expect(screen.queryByRole('textbox')).toBeNull();
   });
 
@@ -180,7 +183,7 @@ describe('MessageRow editing', () => {
     await user.click(screen.getByRole('button', { name: 'Mesajı düzenle' }));
     await user.keyboard('{End} yeni{Enter}');
     expect(screen.getByRole('alert').textContent).toBe('Bu işlem için yetkin yok.');
-    const editor = screen.getByRole('textbox', { name: 'Mesajı düzenle' }) as HTMLTextAreaElement;
+    const editor = screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Mesajı düzenle' });
     expect(editor.value).toBe('eski yeni');
     expect(editor.disabled).toBe(false);
   });
@@ -197,7 +200,7 @@ describe('MessageRow editing', () => {
       editable(() => Promise.resolve(null)),
     );
     await user.click(screen.getByRole('button', { name: 'Mesajı düzenle' }));
-    const editor = screen.getByRole('textbox', { name: 'Mesajı düzenle' }) as HTMLTextAreaElement;
+    const editor = screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Mesajı düzenle' });
     expect(editor.value).toBe('');
     expect(editor.rows).toBe(2);
   });
@@ -264,8 +267,7 @@ describe('MessageRow reactions', () => {
   it('shows reactions as disabled chips, with no way to add one, when the log offers no reaction', () => {
     renderRow(reacted, { onReply: vi.fn() });
     expect(
-      (screen.getByRole('button', { name: '👍 5 tepki, sen de verdin' }) as HTMLButtonElement)
-        .disabled,
+      screen.getByRole<HTMLButtonElement>('button', { name: '👍 5 tepki, sen de verdin' }).disabled,
     ).toBe(true);
     expect(screen.queryByRole('button', { name: 'Tepki ekle' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Tepki ver' })).toBeNull();
