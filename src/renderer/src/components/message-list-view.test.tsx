@@ -3,13 +3,15 @@ import { userEvent } from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { channelMessage } from '../../../../test/support/message-records';
 import { EMPTY, newPendingSend, type PendingSend } from '../workspace/message-merges';
-import type { NewMessages } from './list-message';
+import type { ListMessage, NewMessages } from './list-message';
 import { MessageList, type MessageListProps } from './message-list';
 import type { ListState } from './message-list-view';
 import type { ScrollPort } from './scroll-port';
 
 const CHANNEL = { id: 'c1', name: 'genel' };
-const ready = (items = [channelMessage('m1', 0), channelMessage('m2', 10)]): ListState => ({
+const ready = (
+  items: readonly ListMessage[] = [channelMessage('m1', 0), channelMessage('m2', 10)],
+): ListState => ({
   ...EMPTY,
   status: 'ready',
   items,
