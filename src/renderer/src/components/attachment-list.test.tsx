@@ -55,7 +55,10 @@ describe('AttachmentList', () => {
     const cover = screen.getByRole('button', {
       name: 'Spoiler: dosya-1.png. Göstermek için tıkla',
     });
-    expect([cover.style.width, cover.style.height]).toEqual(['400px', '100px']);
+    expect([cover.style.width, cover.style.getPropertyValue('aspect-ratio')]).toEqual([
+      '400px',
+      '400 / 100',
+    ]);
     await answerPreviews(fake, () => 'ok');
     await user.click(cover);
 

@@ -18,7 +18,8 @@ export function ImageAttachment({ attachment, onOpen }: ImageAttachmentProps) {
   const [covered, setCovered] = useState(attachment.spoiler);
   if (failed) return <FileCard attachment={attachment} />;
   const box = thumbnailBox(attachment.width, attachment.height);
-  const size = { width: box.width, height: box.height };
+  // Scaled down further, keeping its shape, where the column is narrower than the box.
+  const size = { width: box.width, aspectRatio: `${box.width} / ${box.height}` };
 
   if (covered) {
     return (
