@@ -1,4 +1,4 @@
-import { Fragment, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { MessageListState, PendingSend } from '../workspace/message-merges';
 import { decideScroll, FIRST_MEMORY, type ScrollMemory } from './decide-scroll';
 import { formatUnread } from './fallback-colors';
@@ -104,6 +104,32 @@ export function MessageListView({
   } else {
     const showBanner = newMessages !== undefined && newMessages.count > 0;
     const dividerId = showBanner ? newMessages.dividerBeforeId : null;
+    // One flat list of keyed rows with the divider among them: a wrapper per message would
+    // double the elements React compares on every append.
+    const rows: ReactNode[] = [];
+    messages.forEach((message, index) => {
+      if (message.id === dividerId) {
+        rows.push(
+          <div
+            key="new-messages-divider"
+            className="message-list-divider"
+            role="separator"
+            aria-label="Yeni mesajlar"
+          >
+            <span className="message-list-divider-label">Yeni mesajlar</span>
+          </div>,
+        );
+      }
+      rows.push(
+        <MessageRow
+          key={message.id}
+          message={message}
+          previous={messages[index - 1]}
+          onOpenProfile={onOpenProfile}
+          actions={actions}
+        />,
+      );
+    });
     body = (
       <>
         {showBanner && (
@@ -145,21 +171,7 @@ export function MessageListView({
             </p>
           </div>
         )}
-        {messages.map((message, index) => (
-          <Fragment key={message.id}>
-            {message.id === dividerId && (
-              <div className="message-list-divider" role="separator" aria-label="Yeni mesajlar">
-                <span className="message-list-divider-label">Yeni mesajlar</span>
-              </div>
-            )}
-            <MessageRow
-              message={message}
-              previous={messages[index - 1]}
-              onOpenProfile={onOpenProfile}
-              actions={actions}
-            />
-          </Fragment>
-        ))}
+        {rows}
         {pending.map((send) => (
           <PendingRow
             key={send.localId}
