@@ -128,6 +128,13 @@ describe.skipIf(chromiumPath === null)('the message log in Chromium', () => {
       await screenshot(page, `message-log-editor-${width}`);
       await page.keyboard.press('Escape');
 
+      const mentioned = page.locator('.message-row--mentioned');
+      await mentioned.hover();
+      await mentioned.getByRole('button', { name: 'Tepki ver' }).click();
+      await page.getByRole('dialog', { name: 'Emoji seç' }).waitFor();
+      await screenshot(page, `message-log-picker-${width}`);
+      await page.keyboard.press('Escape');
+
       await page.getByRole('button', { name: 'tasarim.png görselini büyüt' }).click();
       await page.getByRole('dialog', { name: 'tasarim.png' }).waitFor();
       await screenshot(page, `message-log-viewer-${width}`);
