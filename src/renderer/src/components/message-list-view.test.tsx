@@ -132,7 +132,7 @@ describe('MessageListView by state', () => {
       '3 yeni mesaj',
       false,
     ],
-    ['a count of 0', { dividerBeforeId: 'm2', count: 0, onMarkRead: vi.fn() }, null, false],
+    ['a count of 0', { dividerBeforeId: 'm2', count: 0, onMarkRead: vi.fn() }, null, true],
     ['no marker', undefined, null, false],
   ])('shows the banner and the divider for %s', (_label, newMessages, banner, divider) => {
     const { container } = renderList({ state: ready(), newMessages });

@@ -103,7 +103,7 @@ export function MessageListView({
     );
   } else {
     const showBanner = newMessages !== undefined && newMessages.count > 0;
-    const dividerId = showBanner ? newMessages.dividerBeforeId : null;
+    const dividerId = newMessages?.dividerBeforeId ?? null;
     // One flat list of keyed rows with the divider among them: a wrapper per message would
     // double the elements React compares on every append.
     const rows: ReactNode[] = [];
