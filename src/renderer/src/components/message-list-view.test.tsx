@@ -2,6 +2,7 @@ import { render, screen, within } from '@testing-library/react';
 import { userEvent } from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { channelMessage } from '../../../../test/support/message-records';
+import { DisplayNameContext } from '../workspace/display-names';
 import { EMPTY, newPendingSend, type PendingSend } from '../workspace/message-merges';
 import type { ListMessage, NewMessages } from './list-message';
 import { MessageList, type MessageListProps } from './message-list';
@@ -165,6 +166,37 @@ describe('MessageListView by state', () => {
     await user.click(screen.getByRole('button', { name: 'Sil' }));
     expect(onRetrySend).toHaveBeenCalledWith('local-2');
     expect(onDiscard).toHaveBeenCalledWith('local-2');
+  });
+});
+
+describe('MessageListView drawing', () => {
+  it('draws only the new row when a message is appended', () => {
+    // Every drawn row with an author asks the resolver for its name once.
+    const nameOf = vi.fn((user: { username: string }) => user.username);
+    const loaded = ready().items;
+    const props: MessageListProps = {
+      channel: CHANNEL,
+      pending: [],
+      state: ready(loaded),
+      onRetryLoad: vi.fn(),
+      onLoadOlder: vi.fn(),
+      onRetrySend: vi.fn(),
+      onDiscard: vi.fn(),
+      onOpenProfile: vi.fn(),
+      scrollPort: fakePort,
+    };
+    const { rerender } = render(
+      <DisplayNameContext.Provider value={nameOf}>
+        <MessageList {...props} />
+      </DisplayNameContext.Provider>,
+    );
+    nameOf.mockClear();
+    rerender(
+      <DisplayNameContext.Provider value={nameOf}>
+        <MessageList {...props} state={ready([...loaded, channelMessage('m3', 20)])} />
+      </DisplayNameContext.Provider>,
+    );
+    expect(nameOf).toHaveBeenCalledOnce();
   });
 });
 
