@@ -86,7 +86,7 @@ describe.skipIf(chromiumPath === null)('the page in Chromium', () => {
     const input = page.getByRole('textbox', { name: '#genel kanalına mesaj yaz' });
     await input.fill('Tarayıcıdan merhaba');
     await input.press('Enter');
-    const log = page.getByRole('list', { name: 'Mesajlar' });
+    const log = page.getByRole('log', { name: 'genel kanalındaki mesajlar' });
     await log.getByText('Tarayıcıdan merhaba').waitFor();
     expect(await input.inputValue()).toBe('');
   });

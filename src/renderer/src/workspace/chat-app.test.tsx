@@ -256,12 +256,15 @@ describe('ChatApp layout', () => {
   });
 });
 
-/** A channel history of one message per page, `m1` the oldest; a message id is `m` and a number. */
+/** Message `n` of a history; ids of equal length keep their text order the time order. */
+const idOf = (n: number) => `m${String(n + 10000)}`;
+
+/** A channel history of one message per page, from `newest` back to `oldest`. */
 function history(channelId: string, newest: number, oldest = 1) {
   return (asked: string, options?: ListOptions): { ok: true; value: MessagePage } => {
     if (asked !== channelId) return { ok: true, value: { messages: [], nextBefore: null } };
-    const at = options?.before === undefined ? newest : Number(options.before.slice(1)) - 1;
-    const message = channelMessage(`m${String(at)}`, at % 60, {
+    const at = options?.before === undefined ? newest : Number(options.before.slice(1)) - 10001;
+    const message = channelMessage(idOf(at), (at + 600) % 60, {
       channelId,
       content: `mesaj ${at}`,
     });
@@ -309,8 +312,8 @@ describe('ChatApp jumps to a message', () => {
     fake.chat.listMessages.answerWith(history('c-1', 10));
     await ready();
     await screen.findByText('mesaj 10');
-    await searchAndJump(fake, 'c-1', 'm7');
-    await waitFor(() => expect(scrolled.map((row) => row.id)).toEqual(['msg-m7']));
+    await searchAndJump(fake, 'c-1', idOf(7));
+    await waitFor(() => expect(scrolled.map((row) => row.id)).toEqual([`msg-${idOf(7)}`]));
     expect(olderLoads(fake)).toBe(3);
     expect(scrolled[0]?.classList.contains('is-highlighted')).toBe(true);
   });
@@ -319,9 +322,9 @@ describe('ChatApp jumps to a message', () => {
     const { fake } = renderApp();
     fake.chat.listMessages.answerWith(history('c-2', 5));
     await ready();
-    await searchAndJump(fake, 'c-2', 'm5');
+    await searchAndJump(fake, 'c-2', idOf(5));
     await screen.findByRole('heading', { name: 'duyurular', level: 1 });
-    await waitFor(() => expect(scrolled.map((row) => row.id)).toEqual(['msg-m5']));
+    await waitFor(() => expect(scrolled.map((row) => row.id)).toEqual([`msg-${idOf(5)}`]));
     expect(olderLoads(fake)).toBe(0);
   });
 
@@ -333,7 +336,7 @@ describe('ChatApp jumps to a message', () => {
     fake.chat.listMessages.answerWith(history('c-1', 10, oldest));
     await ready();
     await screen.findByText('mesaj 10');
-    await searchAndJump(fake, 'c-1', 'm999');
+    await searchAndJump(fake, 'c-1', idOf(999));
     await screen.findByText('Mesaj çok eski; kanalda yukarı kaydırarak ulaşabilirsin.');
     expect(olderLoads(fake)).toBe(loads);
     expect(scrolled).toEqual([]);

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { AvatarContext } from '../avatars/avatar-context';
 import { createAvatarStore } from '../avatars/avatar-store';
+import { AttachmentsContext, bindAttachments } from '../components/attachments-context';
 import { ChatHeader } from '../components/chat-header';
 import { PinsPanel } from '../components/pins-panel';
 import { SearchBox } from '../components/search-box';
@@ -54,6 +55,7 @@ function useSeams(props: ChatAppProps) {
     props.screenApi,
   );
   const [kept] = useState(() => ({
+    attachments: bindAttachments(props.attachmentsApi),
     avatars: createAvatarStore(props.avatarApi),
     lists: pageStoredLists(pageStorage()),
   }));
@@ -66,7 +68,13 @@ function useSeams(props: ChatAppProps) {
     }),
     [state, controller, sounds, kept],
   );
-  return { voice: { state, controller }, audioRef, avatars: kept.avatars, value };
+  return {
+    voice: { state, controller },
+    audioRef,
+    avatars: kept.avatars,
+    attachments: kept.attachments,
+    value,
+  };
 }
 
 /** The screen of a signed-in user: servers, channels, the chat column and the members. */
@@ -101,144 +109,148 @@ export function ChatApp(props: ChatAppProps) {
 
   return (
     <AvatarContext.Provider value={seams.avatars}>
-      <DisplayNameContext.Provider value={screen.nameOf}>
-        <div className="chat-app">
-          <ServerBar
-            servers={servers}
-            activeServerId={section === 'servers' ? (workspace.selectedServer?.id ?? null) : null}
-            canCreate={workspace.servers.status === 'ready'}
-            onSelect={(serverId) => {
-              screen.setSection('servers');
-              workspace.selectServer(serverId);
-            }}
-            onCreate={() => {
-              screen.setSection('servers');
-              screen.openDialog('server');
-            }}
-            onJoin={() => {
-              screen.setSection('servers');
-              screen.clearJoinPrefill();
-              screen.openDialog('join');
-            }}
-            dmActive={section === 'dms'}
-            dmUnread={screen.dm.unreadTotal}
-            serverUnreads={serverTotals(screen.unreads.map, screen.mutedChannels)}
-            onOpenDms={() => screen.setSection('dms')}
-            onOpenUpdates={() => {
-              screen.setSettingsTab('app');
-              screen.openDialog('settings');
-            }}
-            updateIndicator={screen.updateIndicator}
-          />
-          <div className="chat-app-sidebar" data-open={channelsOpen}>
-            <ChannelColumn
-              screen={screen}
-              voice={voice.state}
-              onToggleMic={() => void voice.controller.toggleMic()}
-              onToggleDeafen={toggleDeafen}
+      <AttachmentsContext.Provider value={seams.attachments}>
+        <DisplayNameContext.Provider value={screen.nameOf}>
+          <div className="chat-app">
+            <ServerBar
+              servers={servers}
+              activeServerId={section === 'servers' ? (workspace.selectedServer?.id ?? null) : null}
+              canCreate={workspace.servers.status === 'ready'}
+              onSelect={(serverId) => {
+                screen.setSection('servers');
+                workspace.selectServer(serverId);
+              }}
+              onCreate={() => {
+                screen.setSection('servers');
+                screen.openDialog('server');
+              }}
+              onJoin={() => {
+                screen.setSection('servers');
+                screen.clearJoinPrefill();
+                screen.openDialog('join');
+              }}
+              dmActive={section === 'dms'}
+              dmUnread={screen.dm.unreadTotal}
+              serverUnreads={serverTotals(screen.unreads.map, screen.mutedChannels)}
+              onOpenDms={() => screen.setSection('dms')}
+              onOpenUpdates={() => {
+                screen.setSettingsTab('app');
+                screen.openDialog('settings');
+              }}
+              updateIndicator={screen.updateIndicator}
             />
-          </div>
-          {/* The voice session's remote audio plays from here. */}
-          <div ref={audioRef} className="chat-app-audio" hidden aria-hidden="true" />
-          {channelsOpen && (
-            <div
-              className="chat-app-scrim"
-              aria-hidden="true"
-              onClick={() => setChannelsOpen(false)}
-            />
-          )}
-          <main className="chat-app-main">
-            {!ownVoicePanel && <VoiceNotices voice={voice.state} controller={voice.controller} />}
-            {screen.removedNotice !== null && (
-              <div className="chat-app-notice" role="status">
-                <span>{screen.removedNotice}</span>
-                <button
-                  type="button"
-                  className="chat-app-notice-button"
-                  onClick={screen.dismissNotice}
-                >
-                  Tamam
-                </button>
-              </div>
-            )}
-            <ChatHeader
-              title={
-                section === 'dms'
-                  ? (screen.selectedDm?.user.username ?? 'Ana sayfa')
-                  : (channel?.name ?? null)
-              }
-              kind={section === 'dms' ? 'dm' : (channel?.kind ?? 'text')}
-              realtime={screen.realtime}
-              membersOpen={showMembers ? screen.membersOpen : null}
-              onToggleMembers={() => screen.setMembersOpen((open) => !open)}
-              onOpenChannels={() => setChannelsOpen(true)}
-              {...(channel !== null && server !== null
-                ? {
-                    topic: channel.topic,
-                    muted: screen.mutedChannels.has(channel.id),
-                    onToggleMute: () =>
-                      screen.setMutedChannels((set) => toggleMuted(set, channel.id)),
-                    search: (
-                      <SearchBox
-                        api={props.toolsApi}
-                        serverId={server.id}
-                        serverName={server.name}
-                        onJump={(hit) =>
-                          operations.jumpToMessage(hit.message.channelId, hit.message.id)
-                        }
-                      />
-                    ),
-                  }
-                : {})}
-              {...(textChannel !== null
-                ? {
-                    pinsOpen: screen.pinsOpen,
-                    onTogglePins: () => screen.setPinsOpen((open) => !open),
-                    panel: screen.pinsOpen ? (
-                      <PinsPanel
-                        api={props.toolsApi}
-                        channelId={textChannel.id}
-                        canPin={screen.rights.canPin}
-                        refreshKey={screen.pinsRefresh}
-                        onClose={() => screen.setPinsOpen(false)}
-                        onJump={(messageId) => operations.jumpToMessage(textChannel.id, messageId)}
-                      />
-                    ) : undefined,
-                  }
-                : {})}
-            />
-            <div className="chat-app-row">
-              <ChatBody
+            <div className="chat-app-sidebar" data-open={channelsOpen}>
+              <ChannelColumn
                 screen={screen}
-                operations={operations}
-                attachments={props.attachmentsApi}
-                voice={voice}
+                voice={voice.state}
+                onToggleMic={() => void voice.controller.toggleMic()}
+                onToggleDeafen={toggleDeafen}
               />
-              {showMembers && screen.membersOpen && (
-                <div className="chat-app-members">
-                  <MemberColumn screen={screen} />
+            </div>
+            {/* The voice session's remote audio plays from here. */}
+            <div ref={audioRef} className="chat-app-audio" hidden aria-hidden="true" />
+            {channelsOpen && (
+              <div
+                className="chat-app-scrim"
+                aria-hidden="true"
+                onClick={() => setChannelsOpen(false)}
+              />
+            )}
+            <main className="chat-app-main">
+              {!ownVoicePanel && <VoiceNotices voice={voice.state} controller={voice.controller} />}
+              {screen.removedNotice !== null && (
+                <div className="chat-app-notice" role="status">
+                  <span>{screen.removedNotice}</span>
+                  <button
+                    type="button"
+                    className="chat-app-notice-button"
+                    onClick={screen.dismissNotice}
+                  >
+                    Tamam
+                  </button>
                 </div>
               )}
-            </div>
-          </main>
-          <ScreenDialogs
-            screen={screen}
-            tools={props.toolsApi}
-            channelsAdmin={props.channelsAdminApi}
-            chat={props.chat}
-          />
-          {screen.jumpNote !== null && (
-            <button
-              type="button"
-              className="chat-app-note"
-              role="status"
-              onClick={() => screen.setJumpNote(null)}
-            >
-              {screen.jumpNote}
-            </button>
-          )}
-        </div>
-      </DisplayNameContext.Provider>
+              <ChatHeader
+                title={
+                  section === 'dms'
+                    ? (screen.selectedDm?.user.username ?? 'Ana sayfa')
+                    : (channel?.name ?? null)
+                }
+                kind={section === 'dms' ? 'dm' : (channel?.kind ?? 'text')}
+                realtime={screen.realtime}
+                membersOpen={showMembers ? screen.membersOpen : null}
+                onToggleMembers={() => screen.setMembersOpen((open) => !open)}
+                onOpenChannels={() => setChannelsOpen(true)}
+                {...(channel !== null && server !== null
+                  ? {
+                      topic: channel.topic,
+                      muted: screen.mutedChannels.has(channel.id),
+                      onToggleMute: () =>
+                        screen.setMutedChannels((set) => toggleMuted(set, channel.id)),
+                      search: (
+                        <SearchBox
+                          api={props.toolsApi}
+                          serverId={server.id}
+                          serverName={server.name}
+                          onJump={(hit) =>
+                            operations.jumpToMessage(hit.message.channelId, hit.message.id)
+                          }
+                        />
+                      ),
+                    }
+                  : {})}
+                {...(textChannel !== null
+                  ? {
+                      pinsOpen: screen.pinsOpen,
+                      onTogglePins: () => screen.setPinsOpen((open) => !open),
+                      panel: screen.pinsOpen ? (
+                        <PinsPanel
+                          api={props.toolsApi}
+                          channelId={textChannel.id}
+                          canPin={screen.rights.canPin}
+                          refreshKey={screen.pinsRefresh}
+                          onClose={() => screen.setPinsOpen(false)}
+                          onJump={(messageId) =>
+                            operations.jumpToMessage(textChannel.id, messageId)
+                          }
+                        />
+                      ) : undefined,
+                    }
+                  : {})}
+              />
+              <div className="chat-app-row">
+                <ChatBody
+                  screen={screen}
+                  operations={operations}
+                  attachments={props.attachmentsApi}
+                  voice={voice}
+                />
+                {showMembers && screen.membersOpen && (
+                  <div className="chat-app-members">
+                    <MemberColumn screen={screen} />
+                  </div>
+                )}
+              </div>
+            </main>
+            <ScreenDialogs
+              screen={screen}
+              tools={props.toolsApi}
+              channelsAdmin={props.channelsAdminApi}
+              chat={props.chat}
+            />
+            {screen.jumpNote !== null && (
+              <button
+                type="button"
+                className="chat-app-note"
+                role="status"
+                onClick={() => screen.setJumpNote(null)}
+              >
+                {screen.jumpNote}
+              </button>
+            )}
+          </div>
+        </DisplayNameContext.Provider>
+      </AttachmentsContext.Provider>
     </AvatarContext.Provider>
   );
 }

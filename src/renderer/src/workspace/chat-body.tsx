@@ -1,9 +1,9 @@
 import type { AttachmentsApi } from '../../../common/ipc-contract/desktop-bridge';
 import { MessageComposer } from '../components/message-composer';
+import { MessageList } from '../components/message-list';
 import { StateBlock } from '../components/state-block';
 import { TypingIndicator } from '../components/typing-indicator';
 import { READ_ONLY_CHANNEL_NOTE, canWriteIn } from './channels';
-import { PlainMessageLog } from './plain-message-log';
 import type { ChatScreen } from './use-chat-screen';
 import type { ScreenOperations } from './use-screen-operations';
 import type { VoiceHook } from '../voice/use-voice';
@@ -140,10 +140,17 @@ export function ChatBody({ screen, operations, attachments, voice }: ChatBodyPro
   const replyTarget = screen.replyTargets.get(channelId) ?? null;
   return (
     <div className="chat-body">
-      <PlainMessageLog
+      <MessageList
+        channel={channel}
         state={screen.messages.byChannel.get(channelId)}
         pending={screen.messages.pending.get(channelId) ?? []}
-        nameOf={screen.nameOf}
+        onRetryLoad={() => screen.messages.load(channelId)}
+        onLoadOlder={() => screen.messages.loadOlder(channelId)}
+        onRetrySend={(localId) => screen.messages.retrySend(channelId, localId)}
+        onDiscard={(localId) => screen.messages.discard(channelId, localId)}
+        onOpenProfile={screen.openProfile}
+        actions={operations.channelActions ?? undefined}
+        newMessages={operations.newMessages ?? undefined}
       />
       <TypingIndicator names={screen.typingNames(channelId)} />
       {canWriteIn(channel) ? (

@@ -1,8 +1,9 @@
 import type { IpcError, IpcResult } from '../../../common/ipc-contract/ipc-result';
-import type { LinkPreview, Reaction, Reactors } from '../../../common/records/embedded';
+import type { LinkPreview, Reaction } from '../../../common/records/embedded';
 import type { ChannelMessage } from '../../../common/records/messages';
 import type { Member, Role } from '../../../common/records/servers';
 import type { ToolsApi } from '../../../common/ipc-contract/desktop-bridge';
+import type { ListMessage, MessageActions } from '../components/list-message';
 import type { NameResolver } from './display-names';
 import type { MessageListState } from './message-merges';
 import { isLoaded } from './server-tools';
@@ -18,31 +19,9 @@ export const DELETED_AUTHOR = 'Silinmiş kullanıcı';
 
 const REPLY_UNITS = 140;
 
-/** The operations one message row may use; a row offers an action only when it is present. */
-export interface MessageActions {
-  readonly getLinkPreview?: (url: string) => Promise<LinkPreview | null>;
-  readonly canPin?: boolean;
-  readonly onToggleReaction?: (
-    message: ChannelMessage,
-    emoji: string,
-    add: boolean,
-  ) => Promise<string | null>;
-  readonly onListReactors?: (message: ChannelMessage, emoji: string) => Promise<Reactors | null>;
-  readonly isMentioned?: (message: ChannelMessage) => boolean;
-  readonly onReply?: (message: ChannelMessage) => void;
-  readonly onJumpToReply?: (messageId: string) => void;
-  readonly canEdit?: (message: ChannelMessage) => boolean;
-  readonly onEdit?: (message: ChannelMessage, text: string) => Promise<IpcError | null>;
-  readonly canDelete?: (message: ChannelMessage) => boolean;
-  readonly onDelete?: (message: ChannelMessage) => Promise<IpcError | null>;
-  readonly authorColor?: (userId: string) => string | null;
-  readonly isPinned?: (message: ChannelMessage) => boolean;
-  readonly onTogglePin?: (message: ChannelMessage, pinned: boolean) => void;
-}
-
 /** What a reply to `message` shows: the shown name and the start of the text, cut bare. */
 export function replyTargetOf(
-  message: Pick<ChannelMessage, 'id' | 'author' | 'content'>,
+  message: Pick<ListMessage, 'id' | 'author' | 'content'>,
   nameOf: NameResolver,
 ): ReplyTarget {
   return {
@@ -150,11 +129,11 @@ export interface ChannelActionDeps {
   readonly canPin: boolean;
   readonly manageMessages: boolean;
   readonly getLinkPreview: (url: string) => Promise<LinkPreview | null>;
-  readonly isMentioned: (message: ChannelMessage) => boolean;
+  readonly isMentioned: (message: ListMessage) => boolean;
   readonly authorColor: (userId: string) => string | null;
-  readonly isPinned: (message: ChannelMessage) => boolean;
-  readonly onTogglePin: (message: ChannelMessage, pinned: boolean) => void;
-  readonly onReply: (message: ChannelMessage) => void;
+  readonly isPinned: (message: ListMessage) => boolean;
+  readonly onTogglePin: (message: ListMessage, pinned: boolean) => void;
+  readonly onReply: (message: ListMessage) => void;
   readonly onJump: (messageId: string) => void;
   readonly applyReactionAck: (channelId: string, messageId: string, reaction: Reaction) => void;
   readonly applyEdited: (message: ChannelMessage) => void;
@@ -164,7 +143,7 @@ export interface ChannelActionDeps {
 /** The channel form of the row operations; nothing changes locally before the service answers. */
 export function createChannelActions(deps: ChannelActionDeps): MessageActions {
   const { tools, channelId, ownUserId } = deps;
-  const own = (message: ChannelMessage) => message.author?.id === ownUserId;
+  const own = (message: ListMessage) => message.author?.id === ownUserId;
   const actions: MessageActions = {
     getLinkPreview: deps.getLinkPreview,
     canPin: deps.canPin,

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ToolsApi } from '../../../common/ipc-contract/desktop-bridge';
-import type { ChannelMessage } from '../../../common/records/messages';
+import type { ListMessage, MessageActions, NewMessages } from '../components/list-message';
 import { canWriteIn } from './channels';
 import { mentionsMe, type MentionCandidate } from './mention-text';
 import {
@@ -11,7 +11,6 @@ import {
   createLinkPreviewQueue,
   nextJumpStep,
   replyTargetOf,
-  type MessageActions,
 } from './message-operations';
 import { nameColor } from './permissions';
 import { dividerIndex } from './unreads';
@@ -19,13 +18,6 @@ import type { ChatScreen, PendingJump } from './use-chat-screen';
 
 export const HIGHLIGHT_CLASS = 'is-highlighted';
 export const HIGHLIGHT_MS = 2500;
-
-/** The new-messages marker of the selected channel's log. */
-export interface NewMessages {
-  readonly dividerBeforeId: string | null;
-  readonly count: number;
-  readonly onMarkRead: () => void;
-}
 
 /** Scrolls a loaded row to the middle of its log and marks it for a moment; false when absent. */
 export function showRow(messageId: string, timers: Set<number>): boolean {
@@ -179,11 +171,10 @@ export function useScreenOperations(screen: ChatScreen, tools: ToolsApi) {
       },
       isPinned: (message) => {
         const override = pinOverrides.get(message.id);
-        return override === undefined ? message.pinnedAt !== null : override !== null;
+        return override === undefined ? (message.pinnedAt ?? null) !== null : override !== null;
       },
       onTogglePin: (message, pinned) => void togglePin(message.id, channelId, pinned),
-      onReply: (message: ChannelMessage) =>
-        setReplyTarget(channelId, replyTargetOf(message, nameOf)),
+      onReply: (message: ListMessage) => setReplyTarget(channelId, replyTargetOf(message, nameOf)),
       onJump: (messageId) => jumpToMessage(channelId, messageId),
       applyReactionAck: (scope, messageId, reaction) =>
         applyReactionAck(scope, messageId, reaction),
