@@ -1,3 +1,5 @@
+import type { IntervalTimers } from '../../src/renderer/src/workspace/unread-store';
+
 /** One timer as it was started. */
 export interface RecordedTimer {
   readonly delayMs: number;
@@ -55,5 +57,33 @@ export function createRecordedTimers(start = 1_000_000): RecordedTimers {
       }
       clock = end;
     },
+  };
+}
+
+/** An interval pair over recorded timers: each tick re-arms itself until it is cleared. */
+export function recordedIntervals(timers: RecordedTimers): IntervalTimers & {
+  /** How many intervals are running now. */
+  readonly running: () => number;
+} {
+  const live = new Set<{ cancel: () => void }>();
+  return {
+    setInterval(run, ms) {
+      const handle = { cancel: () => undefined as void };
+      const arm = (): void => {
+        handle.cancel = timers.setTimer(() => {
+          arm();
+          run();
+        }, ms);
+      };
+      arm();
+      live.add(handle);
+      return handle;
+    },
+    clearInterval(handle) {
+      const interval = handle as { cancel: () => void };
+      interval.cancel();
+      live.delete(interval);
+    },
+    running: () => live.size,
   };
 }

@@ -54,7 +54,7 @@ export function lowerErrorMessage(error: unknown): string {
 }
 
 const PERMISSION_NAMES = ['NotAllowedError', 'SecurityError', 'PermissionDeniedError'];
-const BUSY_NAMES = ['NotReadableError', 'TrackStartError', 'AbortError'];
+export const BUSY_NAMES: readonly string[] = ['NotReadableError', 'TrackStartError', 'AbortError'];
 const CAMERA_MISSING_NAMES = [
   'NotFoundError',
   'DevicesNotFoundError',
@@ -69,15 +69,16 @@ const NETWORK_NAMES = [
   'TimeoutError',
 ];
 
-const includesAny = (text: string, parts: readonly string[]): boolean =>
+export const includesAny = (text: string, parts: readonly string[]): boolean =>
   parts.some((part) => text.includes(part));
 
-const hasNoBefore = (text: string, later: string): boolean => {
+/** True when the text holds "no " with `later` somewhere after it. */
+export const hasNoBefore = (text: string, later: string): boolean => {
   const at = text.indexOf('no ');
   return at >= 0 && text.includes(later, at + 3);
 };
 
-const isPermissionError = (name: string, message: string): boolean =>
+export const isPermissionError = (name: string, message: string): boolean =>
   PERMISSION_NAMES.includes(name) || includesAny(message, ['permission', 'denied', 'not allowed']);
 
 /** True when the media server refused to let this user publish the track (403). */
