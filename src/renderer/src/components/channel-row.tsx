@@ -46,11 +46,19 @@ export function ChannelRow(props: ChannelRowProps) {
             }
           />
           <span className="channel-row-name">{channel.name}</span>
-          {emphasised && <span className="visually-hidden"> (okunmamış mesaj var)</span>}
+          {emphasised && (
+            <>
+              {' '}
+              <span className="visually-hidden">(okunmamış mesaj var)</span>
+            </>
+          )}
           {voice && (
-            <span className="visually-hidden">
-              {connectedHere ? ' (bağlısın)' : ' (ses kanalı)'}
-            </span>
+            <>
+              {' '}
+              <span className="visually-hidden">
+                {connectedHere ? '(bağlısın)' : '(ses kanalı)'}
+              </span>
+            </>
           )}
           {connectedHere && props.screenOn && (
             <span className="channel-row-mark" title="Ekranın paylaşılıyor">
@@ -66,8 +74,8 @@ export function ChannelRow(props: ChannelRowProps) {
             <>
               <span className="channel-row-badge" aria-hidden="true">
                 {formatUnread(mentions)}
-              </span>
-              <span className="visually-hidden"> {formatUnread(mentions)} etiket</span>
+              </span>{' '}
+              <span className="visually-hidden">{formatUnread(mentions)} etiket</span>
             </>
           )}
         </button>

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { MemberRole } from '../../../common/records/servers';
 import { ChevronDownIcon } from './icons';
 import { focusFirstItem, onMenuKeyDown } from './menu-keys';
@@ -83,7 +84,7 @@ export function ServerMenu(props: ServerMenuProps) {
   // The opener takes the focus before the action runs: a dialog the action opens returns the
   // focus to whatever held it, and the entry itself is gone by then.
   const choose = (entry: Entry) => {
-    setOpen(false);
+    flushSync(() => setOpen(false));
     openerRef.current?.focus();
     entry.act();
   };
