@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useId, type CSSProperties, type ReactNode } from 'react';
 import type { Member } from '../../../common/records/servers';
 import { groupMembers, type MemberListState } from '../workspace/members';
 import { splitByPresence, type PresenceView } from '../workspace/presence';
@@ -19,7 +19,8 @@ export interface MemberListProps extends MemberActingProps {
 }
 
 interface SectionProps {
-  readonly label: string;
+  /** Without one the heading names the section. */
+  readonly label?: string;
   readonly heading: string;
   readonly color?: string | null;
   readonly dimmed?: boolean;
@@ -28,12 +29,14 @@ interface SectionProps {
 
 function Section({ label, heading, color = null, dimmed = false, children }: SectionProps) {
   const style: CSSProperties | undefined = color === null ? undefined : { color };
+  const headingId = useId();
   return (
     <section
       className={dimmed ? 'member-list-section member-list-section--dimmed' : 'member-list-section'}
       aria-label={label}
+      aria-labelledby={label === undefined ? headingId : undefined}
     >
-      <h3 className="member-list-heading" style={style}>
+      <h3 id={headingId} className="member-list-heading" style={style}>
         {heading}
       </h3>
       {children}
@@ -153,7 +156,6 @@ export function MemberList(props: MemberListProps) {
           {groupMembers(state.items).map((group) => (
             <Section
               key={group.role}
-              label={group.title}
               heading={`${group.title} — ${String(group.members.length)}${group.role === 'member' ? more : ''}`}
             >
               {rows(group.members, undefined)}
