@@ -253,7 +253,7 @@ describe('buildMemberSections', () => {
     expect(ids(sections.offline)).toEqual(away);
   });
 
-  it('hands back a copy of the offline members, not the caller\'s list', () => {
+  it("hands back a copy of the offline members, not the caller's list", () => {
     const offline = [member('z')];
     const sections = buildMemberSections([], offline, ROLES);
     expect(sections.offline).not.toBe(offline);
