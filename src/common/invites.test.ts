@@ -1,7 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
+  EXPIRY_OPTIONS,
   INVITE_LINK_PREFIX,
+  MAX_USES_OPTIONS,
+  formatRemaining,
   buildInviteLink,
   isInviteCode,
   parseCreateInviteOptions,
@@ -129,5 +132,39 @@ describe('parseCreateInviteOptions', () => {
         },
       ),
     );
+  });
+});
+
+describe('formatRemaining', () => {
+  const NOW = Date.parse('2027-01-01T12:00:00.000Z');
+  const at = (ms: number) => new Date(NOW + ms).toISOString();
+  const MIN = 60_000;
+  const HOUR = 60 * MIN;
+  it.each<[string, string, string]>([
+    ['1 ms left', at(1), '1 dakika'],
+    ['59 min and 1 ms', at(59 * MIN + 1), '1 saat'],
+    ['exactly 59 min', at(59 * MIN), '59 dakika'],
+    ['2 h and 1 ms, rounded up twice', at(2 * HOUR + 1), '3 saat'],
+    ['exactly 48 h', at(48 * HOUR), '2 gün'],
+    ['47 h and 1 min', at(47 * HOUR + MIN), '2 gün'],
+    ['exactly 47 h', at(47 * HOUR), '47 saat'],
+    ['30 days', at(720 * HOUR), '30 gün'],
+    ['30 days and 1 ms', at(720 * HOUR + 1), '31 gün'],
+    ['no time left', at(0), 'süresi doldu'],
+    ['a past time', at(-HOUR), 'süresi doldu'],
+    ['an unparseable date', 'yarın', 'süresi doldu'],
+  ])('%s', (_label, expiresAt, expected) => {
+    expect(formatRemaining(expiresAt, NOW)).toBe(expected);
+  });
+});
+
+describe('invite choices', () => {
+  it('offer only lifetimes and limits the host accepts', () => {
+    for (const { seconds } of EXPIRY_OPTIONS) {
+      expect(parseCreateInviteOptions({ expiresInSeconds: seconds })).not.toBeNull();
+    }
+    for (const { value } of MAX_USES_OPTIONS) {
+      expect(parseCreateInviteOptions({ maxUses: value })).toEqual({ maxUses: value });
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { trimWhiteSpace } from '@tarvelo-ovra/shared';
+import { DEFAULT_EXPIRES_IN_SECONDS, trimWhiteSpace } from '@tarvelo-ovra/shared';
 import * as v from 'valibot';
 import { parseRecord, runRule, type InputCheck } from './input-check';
 
@@ -12,6 +12,51 @@ export function isInviteCode(value: unknown): value is string {
 
 export function buildInviteLink(code: string): string {
   return `${INVITE_LINK_PREFIX}${code}`;
+}
+
+export const DEFAULT_EXPIRY_SECONDS = DEFAULT_EXPIRES_IN_SECONDS;
+
+export interface ExpiryOption {
+  readonly seconds: number;
+  readonly label: string;
+}
+
+export const EXPIRY_OPTIONS: readonly ExpiryOption[] = Object.freeze([
+  { seconds: 3600, label: '1 saat' },
+  { seconds: 86_400, label: '1 gün' },
+  { seconds: DEFAULT_EXPIRY_SECONDS, label: '7 gün (varsayılan)' },
+  { seconds: 2_592_000, label: '30 gün' },
+]);
+
+export interface MaxUsesOption {
+  /** Null: no limit. */
+  readonly value: number | null;
+  readonly label: string;
+}
+
+export const MAX_USES_OPTIONS: readonly MaxUsesOption[] = Object.freeze([
+  { value: null, label: 'Sınırsız' },
+  { value: 1, label: '1 kullanım' },
+  { value: 5, label: '5 kullanım' },
+  { value: 10, label: '10 kullanım' },
+  { value: 25, label: '25 kullanım' },
+  { value: 100, label: '100 kullanım' },
+]);
+
+export const EXPIRED_TEXT = 'süresi doldu';
+
+/**
+ * The time left until `expiresAt`, every step rounded up, so a last minute still shows as one
+ * and the text never claims less time than there is.
+ */
+export function formatRemaining(expiresAt: string, now: number = Date.now()): string {
+  const left = Date.parse(expiresAt) - now;
+  if (!Number.isFinite(left) || left <= 0) return EXPIRED_TEXT;
+  const minutes = Math.ceil(left / 60_000);
+  if (minutes < 60) return `${minutes} dakika`;
+  const hours = Math.ceil(minutes / 60);
+  if (hours < 48) return `${hours} saat`;
+  return `${Math.ceil(hours / 24)} gün`;
 }
 
 // A loop, not /\/+$/: that pattern retries from every slash of a long inner run, which is

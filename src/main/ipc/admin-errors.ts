@@ -7,7 +7,7 @@ import { fail } from './kit';
 export const ROLE_NOT_FOUND = 'Rol, üye ya da sunucu bulunamadı. Listeyi yenile.';
 export const INVALID_ROLE = 'Geçersiz rol bilgisi.';
 export const CHANNEL_ADMIN_NOT_FOUND = 'Kanal, kategori ya da rol bulunamadı. Listeyi yenile.';
-export const CATEGORY_NAME_RULE = 'Kategori adı 1–32 karakter olmalı.';
+export { CATEGORY_NAME_RULE } from '../../common/short-name';
 
 /** Maps a failed role command; what it does not know goes to `toChatError` as a member matter. */
 export function toRoleError(error: SessionError): IpcFailure {

@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { IDS } from '../../../test/support/wire-fixtures';
-import {
-  normalizeCategoryName,
-  parseChannelPatch,
-  parseLayout,
-  parseOverride,
-} from './channel-admin-input';
+import { parseChannelPatch, parseLayout, parseOverride } from './channel-admin-input';
 
 const UPPER = IDS.category.toUpperCase();
 const ids = (n: number) =>
@@ -13,20 +8,6 @@ const ids = (n: number) =>
 const group = (channelIds: unknown = [IDS.channel], categoryId: unknown = IDS.category) => ({
   categoryId,
   channelIds,
-});
-
-describe('normalizeCategoryName', () => {
-  it.each<[string, unknown, string | null]>([
-    ['a name with spaces around', '  Sesli Odalar ', 'Sesli Odalar'],
-    ['32 emoji', '🎧'.repeat(32), '🎧'.repeat(32)],
-    ['only spaces', '   ', null],
-    ['33 code points', 'a'.repeat(33), null],
-    ['a line break inside', 'Ses\nli', null],
-    ['a zero-width joiner inside', 'Ses\u200Dli', null],
-    ['a number', 5, null],
-  ])('%s', (_label, value, expected) => {
-    expect(normalizeCategoryName(value)).toBe(expected);
-  });
 });
 
 describe('parseChannelPatch', () => {

@@ -5,7 +5,7 @@ import type { OverrideValue, PermissionOverride } from '../../common/records/ser
 import type { ChannelPatch, LayoutGroup } from '../auth/endpoints/channels';
 import { parseIdList } from './id-list';
 import { readRecord } from './kit';
-import { normalizeShortName } from './short-name';
+import { normalizeShortName } from '../../common/short-name';
 
 const MAX_LAYOUT_GROUPS = 51;
 const MAX_GROUP_CHANNELS = 200;

@@ -6,7 +6,7 @@ import {
 } from '@tarvelo-ovra/shared';
 import { isPlainRecord } from '../../common/input-check';
 import type { RoleDraft, RolePatch } from '../auth/endpoints/roles';
-import { normalizeShortName } from './short-name';
+import { normalizeShortName } from '../../common/short-name';
 
 export type RoleInputMode = 'full' | 'partial';
 

@@ -34,6 +34,7 @@ import {
   type VoiceControllerDeps,
   type VoiceState,
 } from './voice-controller';
+import { describeMicUnsupported } from './mic-processing';
 
 const GRANT: VoiceTokenInfo = { token: 'jwt', url: 'wss://media.example', roomName: 'room' };
 
@@ -292,6 +293,69 @@ describe('joins and leaves', () => {
     expect(t.state()).toMatchObject({ status: 'connected', error: OUTPUT_FAILED });
     room.answerAtOnce('disconnect');
     await t.controller.leave();
+  });
+});
+
+describe('preferences', () => {
+  const mic = { noiseSuppression: false, echoCancellation: true, autoGainControl: true, level: 80 };
+
+  it('only stores preferences while idle and applies them at the next join, a null output not at all', async () => {
+    const t = setup();
+    t.controller.setPreferences({ inputDeviceId: 'mic-3', outputDeviceId: null, mic });
+    expect(t.states).toEqual([]);
+    const room = await t.connect('A');
+    expect(room.argsOf('setInputDevice')).toEqual([['mic-3']]);
+    expect(room.argsOf('setMicPreferences')).toEqual([[mic]]);
+    expect(room.argsOf('setOutputDevice')).toEqual([]);
+  });
+
+  it('applies only what changed during a session and shows each failure', async () => {
+    const t = setup({
+      createRoom: () => {
+        const fake = createFakeMediaRoom();
+        fake.answerAtOnce('startAudio');
+        t.rooms.push(fake);
+        return fake.room;
+      },
+    });
+    const joined = t.controller.join('A');
+    await flush();
+    await t.grant();
+    const room = t.lastRoom();
+    room.resolve('setInputDevice');
+    room.resolve('setMicPreferences');
+    room.resolve('connect');
+    await joined;
+
+    t.controller.setPreferences({ inputDeviceId: 'gone', outputDeviceId: null });
+    expect(room.argsOf('setMicPreferences')).toHaveLength(1);
+    room.reject('setInputDevice', named('NotFoundError'));
+    await flush();
+    expect(t.state().error).toBe(MIC_NOT_FOUND);
+
+    t.controller.setPreferences({ inputDeviceId: 'gone', outputDeviceId: null, mic });
+    expect(room.argsOf('setInputDevice')).toHaveLength(2);
+    room.reject('setMicPreferences');
+    await flush();
+    expect(t.state().error).toBe(
+      describeMicUnsupported(['noiseSuppression', 'echoCancellation', 'autoGainControl', 'level']),
+    );
+
+    room.answerAtOnce('setMicrophoneEnabled', 'disconnect');
+    t.controller.clearError();
+    const started = t.controller.toggleMic();
+    await started;
+    expect(t.state()).toMatchObject({ micOn: true, error: null });
+  });
+
+  it('shows the processing the microphone could not apply when it turns on', async () => {
+    const t = setup();
+    const room = await t.connect('A');
+    const started = t.controller.toggleMic();
+    room.resolve('setMicrophoneEnabled', { unsupported: ['level'] });
+    await started;
+    expect(t.state()).toMatchObject({ micOn: true, error: describeMicUnsupported(['level']) });
+    room.answerAtOnce('setMicrophoneEnabled');
   });
 });
 
@@ -562,6 +626,28 @@ describe('media loops', () => {
       expect(t.state()).toEqual({ ...IDLE_STATE, ...failed });
     },
   );
+
+  it('keeps the stop-failed text off a session joined during the leave that the failure caused', async () => {
+    const t = setup();
+    const room = await t.connect('A');
+    const start = t.controller.toggleCamera();
+    room.resolve('setCameraEnabled');
+    await start;
+    const stop = t.controller.toggleCamera();
+    await flush();
+    room.reject('setCameraEnabled');
+    await flush();
+    room.reject('setCameraEnabled');
+    await flush();
+    expect(room.pending('disconnect')).toHaveLength(1);
+    const joinB = t.controller.join('B');
+    room.resolve('disconnect');
+    await stop;
+    await t.grant();
+    t.lastRoom().resolve('connect');
+    await joinB;
+    expect(t.state()).toMatchObject({ status: 'connected', channelId: 'B', cameraMessage: null });
+  });
 
   it.each(devices)(
     'keeps the session when the $device stop fails once and the retry succeeds',

@@ -220,13 +220,9 @@ function fireAndForget(run: () => unknown): void {
   }
 }
 
-/** A call that may throw before it has a promise, as one that rejects. */
-function attempt<T>(run: () => Promise<T>): Promise<T> {
-  try {
-    return run();
-  } catch (error) {
-    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-  }
+/** A call that may throw before it has a promise, as one that rejects with the same error. */
+async function attempt<T>(run: () => Promise<T>): Promise<T> {
+  return await run();
 }
 
 const toParticipant = (like: ParticipantLike, isLocal: boolean): VoiceParticipant => ({

@@ -185,3 +185,9 @@ export function toTri(value: OverrideValue): TriValue {
 export function fromTri(value: TriValue): OverrideValue {
   return value === 'inherit' ? null : value;
 }
+
+export const TRI_LABELS: Readonly<Record<TriValue, string>> = Object.freeze({
+  inherit: 'Devral',
+  allow: 'İzin ver',
+  deny: 'Reddet',
+});

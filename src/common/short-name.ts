@@ -1,7 +1,10 @@
 import { trimWhiteSpace } from '@tarvelo-ovra/shared';
-import { codePointLength, hasControlOrFormat } from '../../common/text';
+import { codePointLength, hasControlOrFormat } from './text';
 
 const MAX_SHORT_NAME_CODE_POINTS = 32;
+
+/** The refusal of a category name, in the host's answer and on the page alike. */
+export const CATEGORY_NAME_RULE = 'Kategori adı 1–32 karakter olmalı.';
 
 /**
  * The rule of role and category names: NFC, trimmed, 1 to 32 code points, no Cc or Cf. A name
