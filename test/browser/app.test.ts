@@ -72,7 +72,10 @@ describe.skipIf(chromiumPath === null)('the page in Chromium', () => {
     await page.getByLabel('Parola').fill(DEMO_PASSWORD);
     await page.getByLabel('Parola').press('Enter');
     await page.getByRole('button', { name: 'Çıkış yap' }).waitFor();
-    await page.getByRole('button', { name: DEMO_SERVER_NAME }).waitFor();
+    await page
+      .getByRole('navigation', { name: 'Sunucular' })
+      .getByRole('button', { name: DEMO_SERVER_NAME })
+      .waitFor();
     await page.getByRole('button', { name: 'genel', exact: true }).waitFor();
     await screenshot(page, 'main-screen');
     await page.setViewportSize({ width: 360, height: 720 });
@@ -87,14 +90,15 @@ describe.skipIf(chromiumPath === null)('the page in Chromium', () => {
     await input.fill('Tarayıcıdan merhaba');
     await input.press('Enter');
     const log = page.getByRole('log', { name: 'genel kanalındaki mesajlar' });
-    await log.getByText('Tarayıcıdan merhaba').waitFor();
+    // The confirmed row, not the pending one it replaces.
+    await log.locator('[id^="msg-"]').getByText('Tarayıcıdan merhaba').waitFor();
     expect(await input.inputValue()).toBe('');
   });
 
   it('keeps the channel list as a drawer and hides the member panel and topic in narrow windows', async () => {
     const { page } = opened;
     const channels = page.getByRole('navigation', { name: 'Kanallar' });
-    const members = page.getByRole('complementary', { name: 'Üyeler' });
+    const members = page.getByRole('region', { name: 'Üyeler', exact: true });
     const opener = page.getByRole('button', { name: 'Kanal listesini aç' });
     const topic = page.getByText('Sunucu haberleri', { exact: true });
 

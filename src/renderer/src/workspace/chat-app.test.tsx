@@ -143,7 +143,7 @@ function noDialog(): boolean {
 
 async function ready() {
   await screen.findByRole('button', { name: 'genel' });
-  await within(screen.getByRole('complementary', { name: /Üyeler/ })).findByText('ece');
+  await within(screen.getByRole('region', { name: 'Üyeler' })).findByText('ece');
 }
 
 beforeEach(() => {
@@ -171,18 +171,24 @@ describe('ChatApp layout', () => {
   it.each([
     { opener: 'Sunucu ekle', title: 'Sunucu oluştur' },
     { opener: 'Keşfet: davet koduyla katıl', title: 'Davet koduyla katıl' },
-    { opener: 'Kanal oluştur', title: 'Kanal oluştur · Oyun Gecesi' },
-    { opener: 'Kategori oluştur', title: 'Kategori oluştur · Oyun Gecesi' },
-    { opener: 'İnsanları davet et', title: 'Davet et · Oyun Gecesi' },
+    { opener: 'Kanal oluştur', title: 'Kanal oluştur · Oyun Gecesi', inMenu: true },
+    { opener: 'Kategori oluştur', title: 'Kategori oluştur · Oyun Gecesi', inMenu: true },
+    { opener: 'İnsanları davet et', title: 'Davet et · Oyun Gecesi', inMenu: true },
+    { opener: 'Sunucu ayarları', title: 'Oyun Gecesi — Roller', inMenu: true },
     { opener: 'Kanalı sil: genel', title: 'Kanalı sil · genel' },
     { opener: 'Kanal ayarları: genel', title: /genel/ },
     { opener: 'Kategori ayarları: Sohbet', title: 'Kategori ayarları' },
-    { opener: 'Sunucudan ayrıl', title: null },
-  ])('opens "$title" from "$opener"', async ({ opener, title }) => {
+    { opener: 'Sunucudan ayrıl', title: null, inMenu: true },
+  ])('opens "$title" from "$opener"', async ({ opener, title, inMenu }) => {
     const user = userEvent.setup();
     renderApp();
     await ready();
-    const button = screen.queryByRole('button', { name: opener });
+    if (inMenu === true) {
+      await user.click(screen.getByRole('button', { name: 'Oyun Gecesi sunucu menüsü' }));
+    }
+    const button =
+      screen.queryByRole('button', { name: opener }) ??
+      screen.queryByRole('menuitem', { name: opener });
     // The owner of a server cannot leave it, so there is no button to open that dialog with.
     if (title === null) {
       expect(button).toBeNull();
@@ -229,20 +235,21 @@ describe('ChatApp layout', () => {
 
   it('closes the channel drawer on Escape, but not while a dialog takes the Escape', async () => {
     const user = userEvent.setup();
-    const { container } = renderApp();
+    renderApp();
     await ready();
-    const drawer = container.querySelector('.chat-app-sidebar');
+    const drawer = screen.getByRole('navigation', { name: 'Kanallar' });
+    const open = () => drawer.classList.contains('channel-list--open');
     await user.click(screen.getByRole('button', { name: 'Kanal listesini aç' }));
-    expect(drawer?.getAttribute('data-open')).toBe('true');
+    expect(open()).toBe(true);
     await user.keyboard('{Escape}');
-    expect(drawer?.getAttribute('data-open')).toBe('false');
+    expect(open()).toBe(false);
 
     await user.click(screen.getByRole('button', { name: 'Kanal listesini aç' }));
     await user.click(screen.getByRole('button', { name: 'Sunucu ekle' }));
     await findDialog('Sunucu oluştur');
     await user.keyboard('{Escape}');
     expect(noDialog()).toBe(true);
-    expect(drawer?.getAttribute('data-open')).toBe('true');
+    expect(open()).toBe(true);
   });
 
   it('sends a composed message with the channel id and empties the composer', async () => {

@@ -2,17 +2,18 @@ import { useEffect, useMemo, useState } from 'react';
 import { AvatarContext } from '../avatars/avatar-context';
 import { createAvatarStore } from '../avatars/avatar-store';
 import { AttachmentsContext, bindAttachments } from '../components/attachments-context';
+import { ChannelList } from '../components/channel-list';
 import { ChatHeader } from '../components/chat-header';
+import { MemberList } from '../components/member-list';
 import { PinsPanel } from '../components/pins-panel';
 import { SearchBox } from '../components/search-box';
 import { ServerBar } from '../components/server-bar';
 import { useVoice } from '../voice/use-voice';
 import { useVoiceSettings } from '../voice/use-voice-settings';
-import { ChannelColumn } from './channel-column';
 import { ChatBody } from './chat-body';
 import type { ChatAppProps } from './chat-app-props';
 import { DisplayNameContext } from './display-names';
-import { MemberColumn } from './member-column';
+import { PanelVoiceButtons } from './panel-voice-buttons';
 import { ScreenDialogs } from './screen-dialogs';
 import { VoiceNotices } from './voice-notices';
 import { loadMuted, saveMuted, toggleMuted, type MutedStorage } from './server-tools';
@@ -86,7 +87,7 @@ export function ChatApp(props: ChatAppProps) {
   useVoiceSettings(voice.controller, props.settingsApi, screen.settings.state);
   useDeafenedAudio(audioRef, screen.deafened);
   const toggleDeafen = useDeafenToggle(voice.controller, screen.deafened, screen.setDeafened);
-  const { workspace, section, channelsOpen, setChannelsOpen } = screen;
+  const { workspace, section, channelsOpen, setChannelsOpen, rights } = screen;
 
   useEffect(() => {
     if (!channelsOpen) return;
@@ -139,14 +140,70 @@ export function ChatApp(props: ChatAppProps) {
               }}
               updateIndicator={screen.updateIndicator}
             />
-            <div className="chat-app-sidebar" data-open={channelsOpen}>
-              <ChannelColumn
-                screen={screen}
-                voice={voice.state}
-                onToggleMic={() => void voice.controller.toggleMic()}
-                onToggleDeafen={toggleDeafen}
-              />
-            </div>
+            <ChannelList
+              server={server}
+              channels={section === 'servers' ? workspace.channels : null}
+              categories={workspace.categories}
+              activeChannelId={channel?.id ?? null}
+              open={channelsOpen}
+              unreads={screen.unreads.map}
+              mutedChannels={screen.mutedChannels}
+              onMarkServerRead={
+                server === null ? undefined : () => screen.unreads.markServerRead(server.id)
+              }
+              canCreateChannel={rights.canCreateChannel}
+              canInvite={rights.canInvite}
+              canManageRoles={rights.canManageRoles}
+              onOpenServerSettings={() => screen.openDialog('server-settings')}
+              onLeaveServer={() => screen.openDialog('leave-server')}
+              onInvite={() => screen.openDialog('invites')}
+              onCreateCategory={() => screen.openDialog('category')}
+              onSelect={(channelId) => {
+                workspace.selectChannel(channelId);
+                setChannelsOpen(false);
+              }}
+              onCreateChannel={(categoryId) => {
+                screen.setCreateInCategory(categoryId);
+                screen.openDialog('channel');
+              }}
+              onChannelSettings={(item) => {
+                screen.setSettingsChannelId(item.id);
+                screen.openDialog('channel-settings');
+              }}
+              onCategorySettings={(category) => {
+                screen.setSettingsCategoryId(category.id);
+                screen.openDialog('category-settings');
+              }}
+              onDeleteChannel={(item) => {
+                screen.setChannelToDelete({ id: item.id, name: item.name, kind: item.kind });
+                screen.openDialog('delete-channel');
+              }}
+              account={{ ...screen.account, presence: screen.ownStatus }}
+              onOpenSettings={() => {
+                screen.setSettingsTab('voice');
+                screen.openDialog('settings');
+              }}
+              onOpenOwnProfile={() => {
+                const own = screen.members.state?.items.find(
+                  (member) => member.username === screen.account.username,
+                );
+                if (own === undefined) screen.openDialog('friends');
+                else screen.openProfile({ id: own.userId, username: own.username });
+              }}
+              voice={voice.state}
+              voiceController={voice.controller}
+              voiceParticipants={screen.voiceParticipants}
+              // The conversation list takes the home part's place once the page has it.
+              dmSection={section === 'dms' ? { title: 'Ana sayfa', content: null } : undefined}
+              panelControls={
+                <PanelVoiceButtons
+                  voice={voice.state}
+                  deafened={screen.deafened}
+                  onToggleMic={() => void voice.controller.toggleMic()}
+                  onToggleDeafen={toggleDeafen}
+                />
+              }
+            />
             {/* The voice session's remote audio plays from here. */}
             <div ref={audioRef} className="chat-app-audio" hidden aria-hidden="true" />
             {channelsOpen && (
@@ -227,7 +284,30 @@ export function ChatApp(props: ChatAppProps) {
                 />
                 {showMembers && screen.membersOpen && (
                   <div className="chat-app-members">
-                    <MemberColumn screen={screen} />
+                    <MemberList
+                      state={screen.members.state}
+                      currentUsername={screen.account.username}
+                      presence={screen.presence}
+                      selfRole={rights.effectiveRole}
+                      selfRank={rights.selfRank}
+                      roles={screen.roles.state.status === 'ready' ? screen.roles.state.items : []}
+                      canManageRoles={rights.canManageRoles}
+                      canKick={rights.selfPermissions.has('kick_members')}
+                      onSetRole={screen.setMemberRole}
+                      onToggleRole={(member, role, on) =>
+                        on
+                          ? screen.roles.assign(member.userId, role.id)
+                          : screen.roles.unassign(member.userId, role.id)
+                      }
+                      onRemove={(member) => {
+                        screen.setMemberToKick(member);
+                        screen.openDialog('kick-member');
+                      }}
+                      onOpenProfile={screen.openProfile}
+                      actionError={screen.memberError}
+                      onRetry={screen.members.reload}
+                      onLoadMore={screen.members.loadMore}
+                    />
                   </div>
                 )}
               </div>
