@@ -52,8 +52,10 @@ function setup() {
 
 /** What the page shows, in a few words a test can compare. */
 function shown(): string {
-  const logout = screen.queryByRole('button', { name: 'Çıkış yap' });
-  if (logout !== null) return `main: ${logout.parentElement?.textContent ?? ''}`;
+  // The main screen names its user on the own-profile button.
+  const profile = screen.queryByRole('button', { name: /^Profilini aç: / });
+  const own = profile?.getAttribute('aria-label')?.replace('Profilini aç: ', '');
+  if (own !== undefined) return `main: ${own}`;
   const heading = screen.queryByRole('heading', { level: 1 })?.textContent ?? '';
   const status = screen.queryByRole('status')?.textContent;
   const text = document.querySelector('p')?.textContent;
@@ -130,7 +132,7 @@ describe('App', () => {
       ],
       'Oturum geri yükleniyor…',
     ],
-    ['signed in', [['answer', SIGNED_IN('u1', 'ayse', 'Ayşe')]], 'main: AyşeÇıkış yap'],
+    ['signed in', [['answer', SIGNED_IN('u1', 'ayse', 'Ayşe')]], 'main: Ayşe'],
   ])('shows for %s: %s', async (_, steps, expected) => {
     const { fake, push } = setup();
     await run(fake, push, steps);
@@ -217,7 +219,7 @@ describe('App', () => {
     expect(fake.argsOf('auth', 'login')).toEqual([[{ username: 'ayse', password: 'parola1234' }]]);
     await answer(() => fake.auth.login.last().ok());
     push(SIGNED_IN('u1', 'ayse'));
-    expect(shown()).toBe('main: ayseÇıkış yap');
+    expect(shown()).toBe('main: ayse');
   });
 
   it('starts a new main screen for another user id, and updates the running one for a new name', async () => {
@@ -229,18 +231,18 @@ describe('App', () => {
     push(SIGNED_IN('u1', 'ayse', 'Ayşe Y.'));
     expect(screen.getByRole('main')).toBe(first);
     expect(loads()).toBe(loadsOfFirst);
-    expect(shown()).toBe('main: Ayşe Y.Çıkış yap');
+    expect(shown()).toBe('main: Ayşe Y.');
 
     push(SIGNED_IN('u2', 'mehmet'));
     expect(screen.getByRole('main')).not.toBe(first);
     // The new user's screen loads its own servers into fresh holders.
     expect(loads()).toBeGreaterThan(loadsOfFirst);
-    expect(shown()).toBe('main: mehmetÇıkış yap');
+    expect(shown()).toBe('main: mehmet');
 
     await user.click(screen.getByRole('button', { name: 'Çıkış yap' }));
     expect(fake.auth.logout.calls).toHaveLength(1);
     // The answer is not read: the state push brings the sign-in screen.
     await answer(() => fake.auth.logout.last().reject());
-    expect(shown()).toBe('main: mehmetÇıkış yap');
+    expect(shown()).toBe('main: mehmet');
   });
 });
