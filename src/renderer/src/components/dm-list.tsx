@@ -37,7 +37,15 @@ function DmRow({ conversation, active, onSelect, onHide }: RowProps) {
   const status =
     conversation.online === null ? undefined : conversation.online ? 'online' : 'offline';
   return (
-    <li className={badge === '' ? 'dm-row' : 'dm-row dm-row--unread'}>
+    <li
+      className={[
+        'dm-row',
+        badge === '' ? '' : 'dm-row--unread',
+        onHide === undefined ? '' : 'dm-row--hideable',
+      ]
+        .filter((name) => name !== '')
+        .join(' ')}
+    >
       <button
         type="button"
         className="dm-row-main"
@@ -57,9 +65,13 @@ function DmRow({ conversation, active, onSelect, onHide }: RowProps) {
           <span className="dm-row-name">{name}</span>
           <span className="dm-row-preview">{preview}</span>
         </span>
-        {badge !== '' && (
-          <span className="dm-row-badge" aria-hidden="true">
-            {badge}
+        {(badge !== '' || onHide !== undefined) && (
+          <span className="dm-row-slot">
+            {badge !== '' && (
+              <span className="dm-row-badge" aria-hidden="true">
+                {badge}
+              </span>
+            )}
           </span>
         )}
       </button>
