@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { IpcError } from '../../../common/ipc-contract/ipc-result';
 import type { Friend, UserRef } from '../../../common/records/users';
 import { UserAvatar } from '../avatars/user-avatar';
@@ -32,6 +32,10 @@ export function FriendList({ tab, friends, remove, onMessage, onOpenProfile }: F
   const [confirmId, setConfirmId] = useState<string | null>(null);
   const [removingId, setRemovingId] = useState<string | null>(null);
   const [error, setError] = useState<IpcError | null>(null);
+  // The pressed button goes away as the confirmation swaps in or out, so the focus is handed on
+  // to the control that takes its place rather than falling back to the page.
+  const focusConfirm = useRef(false);
+  const focusOther = useRef<string | null>(null);
 
   if (friends.length === 0) {
     const empty = EMPTY_TEXT[tab];
@@ -100,6 +104,11 @@ export function FriendList({ tab, friends, remove, onMessage, onOpenProfile }: F
                     aria-label="Arkadaşlıktan çıkarmayı onayla"
                   >
                     <button
+                      ref={(node) => {
+                        if (node === null || !focusConfirm.current) return;
+                        focusConfirm.current = false;
+                        node.focus();
+                      }}
                       type="button"
                       className="friend-row-button friend-row-button--danger"
                       disabled={removing}
@@ -110,17 +119,28 @@ export function FriendList({ tab, friends, remove, onMessage, onOpenProfile }: F
                     <button
                       type="button"
                       className="friend-row-button"
-                      onClick={() => setConfirmId(null)}
+                      onClick={() => {
+                        focusOther.current = user.id;
+                        setConfirmId(null);
+                      }}
                     >
                       Vazgeç
                     </button>
                   </div>
                 ) : (
                   <button
+                    ref={(node) => {
+                      if (node === null || focusOther.current !== user.id) return;
+                      focusOther.current = null;
+                      node.focus();
+                    }}
                     type="button"
                     className="friend-row-button"
                     aria-label={`${user.username} için diğer eylemler`}
-                    onClick={() => setConfirmId(user.id)}
+                    onClick={() => {
+                      focusConfirm.current = true;
+                      setConfirmId(user.id);
+                    }}
                   >
                     Diğer
                   </button>

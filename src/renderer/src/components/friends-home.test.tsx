@@ -181,9 +181,18 @@ describe('FriendList removal', () => {
     expect(screen.queryByRole('alert')).toBeNull();
     await settle(() => pending[1]?.resolve(null));
     expect(screen.queryByRole('group', { name: 'Arkadaşlıktan çıkarmayı onayla' })).toBeNull();
-    await userEvent.click(screen.getByRole('button', { name: 'kullanici-b için diğer eylemler' }));
-    await userEvent.click(screen.getByRole('button', { name: 'Vazgeç' }));
+    // From the keyboard, the focus follows the swap both ways.
+    screen.getByRole('button', { name: 'kullanici-b için diğer eylemler' }).focus();
+    await userEvent.keyboard('{Enter}');
+    expect(document.activeElement).toBe(
+      screen.getByRole('button', { name: 'Arkadaşlıktan çıkar' }),
+    );
+    await userEvent.tab();
+    await userEvent.keyboard('{Enter}');
     expect(screen.queryByRole('group', { name: 'Arkadaşlıktan çıkarmayı onayla' })).toBeNull();
+    expect(document.activeElement).toBe(
+      screen.getByRole('button', { name: 'kullanici-b için diğer eylemler' }),
+    );
   });
 
   it('names the row buttons by the user and passes the friend on', async () => {
