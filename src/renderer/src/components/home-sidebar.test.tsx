@@ -192,6 +192,7 @@ describe('HomeSidebar', () => {
     await userEvent.click(within(picker).getByRole('button', { name: 'ipek ile sohbet başlat' }));
     expect(onStartDm).toHaveBeenCalledWith('p-ipek');
     expect(screen.queryByRole('group', { name: 'Arkadaş seç' })).toBeNull();
+    expect(document.activeElement).toBe(screen.getByRole('searchbox'));
   });
 
   it('tells an empty picker apart, and the toggle closes it again', async () => {

@@ -1,4 +1,4 @@
-import { useId, useState, type KeyboardEvent } from 'react';
+import { useId, useRef, useState, type KeyboardEvent } from 'react';
 import type { IpcError } from '../../../common/ipc-contract/ipc-result';
 import type { DmConversation } from '../../../common/records/dms';
 import type { Friend, UserRef } from '../../../common/records/users';
@@ -53,9 +53,16 @@ export function HomeSidebar(props: HomeSidebarProps) {
   const results = searching ? searchHome(query, props.all, friends) : null;
   const requestBadge = formatUnread(incomingRequests);
 
+  const field = useRef<HTMLInputElement>(null);
   const reset = () => {
     setQuery('');
     setPickerOpen(false);
+  };
+  // The chosen button goes with the list it stood in; the focus stays in the column.
+  const choose = (act: () => void) => {
+    reset();
+    field.current?.focus();
+    act();
   };
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== 'Escape') return;
@@ -68,6 +75,7 @@ export function HomeSidebar(props: HomeSidebarProps) {
       <div className="home-sidebar-search">
         <SearchIcon className="home-sidebar-search-icon" />
         <input
+          ref={field}
           type="search"
           className="home-sidebar-search-input"
           placeholder={SEARCH_LABEL}
@@ -96,10 +104,7 @@ export function HomeSidebar(props: HomeSidebarProps) {
                   <button
                     type="button"
                     className="home-sidebar-item"
-                    onClick={() => {
-                      reset();
-                      onSelect(conversation.id);
-                    }}
+                    onClick={() => choose(() => onSelect(conversation.id))}
                   >
                     <SmallAvatar user={conversation.user} name={nameOf(conversation.user)} />
                     <span className="home-sidebar-item-name">{nameOf(conversation.user)}</span>
@@ -111,10 +116,7 @@ export function HomeSidebar(props: HomeSidebarProps) {
                   <button
                     type="button"
                     className="home-sidebar-item"
-                    onClick={() => {
-                      reset();
-                      onStartDm(friend.user.id);
-                    }}
+                    onClick={() => choose(() => onStartDm(friend.user.id))}
                   >
                     <SmallAvatar user={friend.user} name={nameOf(friend.user)} />
                     <span className="home-sidebar-item-name">{nameOf(friend.user)}</span>{' '}
@@ -168,10 +170,7 @@ export function HomeSidebar(props: HomeSidebarProps) {
                       type="button"
                       className="home-sidebar-item"
                       aria-label={`${name} ile sohbet başlat`}
-                      onClick={() => {
-                        reset();
-                        onStartDm(friend.user.id);
-                      }}
+                      onClick={() => choose(() => onStartDm(friend.user.id))}
                     >
                       <SmallAvatar user={friend.user} name={name} />
                       <span className="home-sidebar-item-name">{name}</span>
