@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from 'react';
 import type { IpcError } from '../../../common/ipc-contract/ipc-result';
 import type { DmConversation } from '../../../common/records/dms';
 import { UserAvatar } from '../avatars/user-avatar';
@@ -100,6 +101,26 @@ export function DmList({
   onRetry,
   onHide,
 }: DmListProps) {
+  const listRef = useRef<HTMLUListElement>(null);
+  // A hidden row takes its focused button with it; the row that moves up into its place gets it.
+  const hiddenAt = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const at = hiddenAt.current;
+    if (at === null) return;
+    hiddenAt.current = null;
+    const focused = document.activeElement;
+    if (focused !== null && focused !== document.body) return;
+    const rows = listRef.current?.querySelectorAll<HTMLButtonElement>('.dm-row-main') ?? [];
+    rows[Math.min(at, rows.length - 1)]?.focus();
+  }, [conversations]);
+  const hide =
+    onHide === undefined
+      ? undefined
+      : (conversationId: string) => {
+          hiddenAt.current = conversations.findIndex((item) => item.id === conversationId);
+          onHide(conversationId);
+        };
+
   if (status === 'loading') {
     return (
       <p className="dm-list-note" role="status">
@@ -119,14 +140,14 @@ export function DmList({
   }
   if (conversations.length === 0) return <p className="dm-list-note">{EMPTY_TEXT}</p>;
   return (
-    <ul className="dm-list" aria-label="Direkt mesajlar">
+    <ul ref={listRef} className="dm-list" aria-label="Direkt mesajlar">
       {conversations.map((conversation) => (
         <DmRow
           key={conversation.id}
           conversation={conversation}
           active={conversation.id === activeId}
           onSelect={onSelect}
-          onHide={onHide}
+          onHide={hide}
         />
       ))}
     </ul>

@@ -91,6 +91,32 @@ describe('DmList', () => {
     expect(onHide).toHaveBeenCalledWith('d-ipek');
   });
 
+  it('hands the focus of a hidden row to the row that takes its place', async () => {
+    const three = [
+      withUser('d-ece', ECE),
+      withUser('d-ipek', IPEK),
+      withUser('d-can', user('p-can', 'can')),
+    ];
+    const props = {
+      status: 'ready',
+      error: null,
+      activeId: null,
+      onSelect: vi.fn(),
+      onRetry: vi.fn(),
+    } as const;
+    const onHide = vi.fn();
+    const view = render(<DmList {...props} conversations={three} onHide={onHide} />);
+    await userEvent.click(screen.getByRole('button', { name: 'ipek konuşmasını listeden gizle' }));
+    view.rerender(
+      <DmList
+        {...props}
+        conversations={[three[0], three[2]].filter((item) => item !== undefined)}
+        onHide={onHide}
+      />,
+    );
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'can' }));
+  });
+
   it('has no hide buttons without onHide', () => {
     render(
       <DmList
