@@ -1,10 +1,9 @@
 import { useCallback, useContext, useEffect, useId, useReducer, useRef, useState } from 'react';
 import type { FriendsApi } from '../../../common/ipc-contract/desktop-bridge';
-import type { IpcError } from '../../../common/ipc-contract/ipc-result';
 import { AvatarContext } from '../avatars/avatar-context';
-import { createActionGuard } from '../workspace/friend-rules';
+import { ACTION_SUCCESS, createActionGuard } from '../workspace/friend-rules';
 import type { FriendsStoreHandle } from '../workspace/friends-store';
-import { IPC_FAILURE, safe } from '../workspace/safe';
+import { IPC_FAILURE, safe, safeAction } from '../workspace/safe';
 import { ModalBackdrop } from './modal-backdrop';
 import {
   ProfileView,
@@ -15,13 +14,7 @@ import {
 import { useModal } from './use-modal';
 import './profile-dialog.css';
 
-export const SUCCESS: Readonly<Record<ProfileAction, string>> = Object.freeze({
-  send: 'Arkadaşlık isteği gönderildi.',
-  cancel: 'İstek iptal edildi.',
-  accept: 'Arkadaşlık isteği kabul edildi.',
-  decline: 'İstek reddedildi.',
-  remove: 'Arkadaşlıktan çıkarıldı.',
-});
+export const SUCCESS = ACTION_SUCCESS;
 
 export type FriendActions = Pick<FriendsStoreHandle, ProfileAction>;
 
@@ -34,11 +27,6 @@ export interface ProfileDialogProps {
   /** Opens the direct conversation with the user. */
   readonly onMessage?: ((userId: string) => void) | undefined;
   readonly onClose: () => void;
-}
-
-/** A store call that throws or rejects instead of answering shows the fallback text. */
-function outcomeOf(call: () => Promise<IpcError | null>): Promise<IpcError | null> {
-  return new Promise<IpcError | null>((resolve) => resolve(call())).catch(() => IPC_FAILURE.error);
 }
 
 /** One user's profile with the friend actions the relation allows. */
@@ -97,13 +85,13 @@ export function ProfileDialog({
     switch (action) {
       case 'send':
       case 'remove':
-        return outcomeOf(() => friends[action](id));
+        return safeAction(() => friends[action](id));
       case 'accept':
       case 'decline':
       case 'cancel':
         return requestId === null
           ? Promise.resolve(IPC_FAILURE.error)
-          : outcomeOf(() => friends[action](requestId));
+          : safeAction(() => friends[action](requestId));
     }
   };
 
