@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer } from 'node:http';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
@@ -12,9 +12,6 @@ const TYPES: Record<string, string> = {
   '.css': 'text/css; charset=utf-8',
 };
 
-/** Answers a request the page sends to its own server; false leaves it to the file server. */
-export type FixtureRoute = (request: IncomingMessage, response: ServerResponse) => boolean;
-
 export interface FixturePage {
   readonly origin: string;
   readonly close: () => Promise<void>;
@@ -24,7 +21,7 @@ export interface FixturePage {
  * A page of `test/browser/fixtures/<name>`, built with the page's own stylesheets and served from
  * loopback, for screens the app does not place yet.
  */
-export async function startFixturePage(name: string, route?: FixtureRoute): Promise<FixturePage> {
+export async function startFixturePage(name: string): Promise<FixturePage> {
   const outDir = await mkdtemp(join(tmpdir(), `${name}-`));
   await build({
     root: join(ROOT, 'test', 'browser', 'fixtures', name),
@@ -38,7 +35,6 @@ export async function startFixturePage(name: string, route?: FixtureRoute): Prom
     build: { outDir, emptyOutDir: true },
   });
   const server = createServer((request, response) => {
-    if (route?.(request, response) === true) return;
     const pathname = (request.url ?? '/').split('?')[0] ?? '/';
     const file = normalize(join(outDir, pathname === '/' ? 'index.html' : pathname));
     if (!file.startsWith(outDir + sep)) {
@@ -67,12 +63,31 @@ export async function startFixturePage(name: string, route?: FixtureRoute): Prom
   };
 }
 
-/** The whole body of a request the page sent. */
-export function readBody(request: IncomingMessage): Promise<Uint8Array> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => resolve(new Uint8Array(Buffer.concat(chunks))));
-    request.on('error', reject);
+/**
+ * `test/browser/fixtures/<name>/entry.tsx` as one classic script, for a page that is not this
+ * fixture's own, such as the browser shell's. Answers the script's path.
+ */
+export async function buildFixtureScript(name: string, outDir: string): Promise<string> {
+  await build({
+    root: join(ROOT, 'test', 'browser', 'fixtures', name),
+    configFile: false,
+    logLevel: 'silent',
+    plugins: [react()],
+    // Under the test runner the JSX is compiled for development, so React's must match it.
+    define: { 'process.env.NODE_ENV': JSON.stringify('development') },
+    resolve: {
+      alias: { '@tarvelo-ovra/shared': join(ROOT, 'packages', 'shared', 'src', 'index.ts') },
+    },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      lib: {
+        entry: join(ROOT, 'test', 'browser', 'fixtures', name, 'entry.tsx'),
+        formats: ['iife'],
+        name: 'fixture',
+        fileName: () => 'entry.js',
+      },
+    },
   });
+  return join(outDir, 'entry.js');
 }
