@@ -53,7 +53,6 @@ export interface AttachmentStore {
   get(id: string): StoredAttachment | null;
   /** Removes an upload of the user's own that is still pending. */
   removePending(uploaderId: string, id: string): boolean;
-  all(): StoredAttachment[];
 }
 
 const samePlace = (a: AttachmentPlace, b: AttachmentPlace): boolean =>
@@ -133,6 +132,5 @@ export function createAttachmentStore(deps: {
       entries.delete(id);
       return true;
     },
-    all: () => [...entries.values()],
   };
 }

@@ -132,17 +132,12 @@ export function createControls(deps: ControlDeps): ControlPlane {
   const controls: Controls = {
     seed: (name) => deps.load(name),
     failNext(method, path, status, code, retryAfterSeconds) {
-      const error: Record<string, unknown> = { code, message: code.replaceAll('_', ' ') };
-      const headers: Record<string, string> = {};
-      if (retryAfterSeconds !== undefined) {
-        error.details = { retryAfterSeconds };
-        headers['retry-after'] = String(retryAfterSeconds);
-      }
-      plans.push({
-        method,
-        path,
-        act: () => Promise.resolve({ status, body: { error }, headers }),
-      });
+      const reply =
+        retryAfterSeconds === undefined
+          ? fail(code)
+          : fail(code, { retryAfterSeconds }, { 'retry-after': String(retryAfterSeconds) });
+      // The status is the caller's, so a test can pair any code with any status.
+      plans.push({ method, path, act: () => Promise.resolve({ ...reply, status }) });
     },
     delayNext(method, path, ms) {
       plans.push({ method, path, act: () => wait(ms).then(() => null) });

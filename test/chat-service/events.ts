@@ -5,13 +5,6 @@
 export type Audience =
   /** Connections in the channel's room whose user may see the channel. */
   | { readonly kind: 'channel'; readonly serverId: string; readonly channelId: string }
-  /** The own connections of every member who may see the channel, `exceptUserId` left out. */
-  | {
-      readonly kind: 'channel-members';
-      readonly serverId: string;
-      readonly channelId: string;
-      readonly exceptUserId: string | null;
-    }
   /** Connections watching the server's presence (members only, where the event says so). */
   | { readonly kind: 'server'; readonly serverId: string }
   /** The user's own connections. */

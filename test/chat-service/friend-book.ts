@@ -59,8 +59,6 @@ export interface FriendBook {
   /** Open requests the user sent and received, oldest first. */
   pendingOf(userId: string): { incoming: FriendRequestEntry[]; outgoing: FriendRequestEntry[] };
   relation(viewerId: string, otherId: string): Relation;
-  /** Every request and friendship, for a test's inspection. */
-  snapshot(): { requests: FriendRequestEntry[]; friendships: Friendship[] };
 }
 
 const pairKey = (a: string, b: string): string => (a < b ? `${a}|${b}` : `${b}|${a}`);
@@ -177,6 +175,5 @@ export function createFriendBook(deps: FriendBookDeps): FriendBook {
       if (incoming !== undefined) return { relation: 'incoming', requestId: incoming.id };
       return { relation: 'none', requestId: null };
     },
-    snapshot: () => ({ requests: [...requests.values()], friendships: [...friendships.values()] }),
   };
 }

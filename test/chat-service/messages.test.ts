@@ -11,6 +11,7 @@ import {
   signIn,
   startService,
   type DemoFixture,
+  value,
 } from './testing';
 
 interface Scene {
@@ -33,11 +34,6 @@ async function scene(): Promise<Scene> {
     zeynep: zeynep.accessToken,
   };
 }
-
-const value = <T>(result: { ok: true; value: T } | { ok: false; error: unknown }): T => {
-  if (!result.ok) throw new Error(`call failed: ${JSON.stringify(result.error)}`);
-  return result.value;
-};
 
 describe('channel messages', () => {
   it('pages 120 messages back to the start without gaps or repeats', async () => {

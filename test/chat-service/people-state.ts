@@ -86,6 +86,12 @@ export function ownPresenceOf(context: ServiceContext, userId: string): OwnPrese
   return peopleOf(context).presence.get(userId) ?? { status: 'online', customStatus: null };
 }
 
+/** The servers a user is a member of. */
+export const serverIdsOf = (context: ServiceContext, userId: string): string[] =>
+  [...context.store.members.entries()]
+    .filter(([, members]) => members.has(userId))
+    .map(([serverId]) => serverId);
+
 /** What others see of a user now: online only while connected and not invisible. */
 export function visiblePresence(
   context: ServiceContext,

@@ -7,6 +7,7 @@ import {
   type InviteRecord,
   type MemberRecord,
   type MessageRecord,
+  type OverrideRecord,
   type RoleRecord,
   type ServerRecord,
   type Store,
@@ -120,15 +121,14 @@ export function memberRoleIds(store: Store, member: MemberRecord): string[] {
     .map((role) => role.id);
 }
 
-export function memberView(store: Store, member: MemberRecord): Json {
-  const user = store.users.get(member.userId);
+export function memberView(store: Store, member: MemberRecord, user: UserRecord): Json {
   return {
     userId: member.userId,
-    username: user?.username ?? 'silinmis',
-    avatarKey: user?.avatarKey ?? null,
+    username: user.username,
+    avatarKey: user.avatarKey,
     role: member.role,
     roleIds: memberRoleIds(store, member),
-    ...(user === undefined ? {} : displayName(user)),
+    ...displayName(user),
   };
 }
 
@@ -222,6 +222,69 @@ export function messageView(
     author: author === undefined ? null : userRef(author),
   };
 }
+
+export const overrideView = (override: OverrideRecord): Json => ({
+  roleId: override.roleId,
+  canView: override.canView,
+  canSend: override.canSend,
+});
+
+export const roleAssignmentView = (store: Store, member: MemberRecord): Json => ({
+  roleIds: memberRoleIds(store, member),
+});
+
+/** The answer of adding or removing a reaction: the chip as the caller now sees it. */
+export const reactionAck = (emoji: string, count: number, me: boolean): Json => ({
+  emoji,
+  count,
+  me,
+});
+
+export interface UnreadState {
+  readonly unreadCount: number;
+  readonly mentionCount: number;
+  readonly lastReadMessageId: string | null;
+}
+
+/** `ChannelUnread`, also the payload of the read-mark event. */
+export const unreadView = (channel: ChannelRecord, state: UnreadState): Json => ({
+  serverId: channel.serverId,
+  channelId: channel.id,
+  unreadCount: state.unreadCount,
+  mentionCount: state.mentionCount,
+  lastReadMessageId: state.lastReadMessageId,
+});
+
+export const markReadView = (state: UnreadState): Json => ({
+  lastReadMessageId: state.lastReadMessageId,
+  unreadCount: state.unreadCount,
+  mentionCount: state.mentionCount,
+});
+
+export interface PreviewFields {
+  readonly title: string | null;
+  readonly description: string | null;
+  readonly siteName: string | null;
+}
+
+export const linkPreviewView = (url: string, preview: PreviewFields | null): Json => ({
+  preview:
+    preview === null
+      ? null
+      : {
+          url,
+          title: preview.title,
+          description: preview.description,
+          siteName: preview.siteName,
+        },
+});
+
+export const voiceGrantView = (
+  token: string,
+  url: string,
+  roomName: string,
+  expiresInSeconds: number,
+): Json => ({ token, url, roomName, expiresInSeconds });
 
 export function deviceSession(session: DeviceSessionRecord, callerSessionId: string): Json {
   return {

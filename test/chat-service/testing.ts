@@ -139,3 +139,9 @@ export function demoFixture(service: ChatService): DemoFixture {
     inviteId: invite?.id ?? '',
   };
 }
+
+/** The value of a client call that must succeed; a failure fails the test with its error. */
+export function value<T>(result: { ok: true; value: T } | { ok: false; error: unknown }): T {
+  if (!result.ok) throw new Error(`call failed: ${JSON.stringify(result.error)}`);
+  return result.value;
+}

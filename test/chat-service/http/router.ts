@@ -51,6 +51,8 @@ export interface RouteOptions {
   readonly maxBodyBytes?: number;
   /** The code a body over the cap is refused with, where the route's area has its own. */
   readonly tooLarge?: ServiceErrorCode;
+  /** The code a malformed id is answered with, where the area answers a missing one so. */
+  readonly missing?: ServiceErrorCode;
   /** The route reads a query (and checks its key set itself); any other route refuses one. */
   readonly query?: boolean;
 }
@@ -126,10 +128,8 @@ const bearerOf = (headers: IncomingHttpHeaders): string | null => {
   return match?.[1] ?? null;
 };
 
-/** The caller of a bearer token, when the token is live; touches its device session. */
-export function callerOf(context: ServiceContext, headers: IncomingHttpHeaders): Caller | null {
-  const token = bearerOf(headers);
-  if (token === null) return null;
+/** The caller of an access token, when the token is live; touches its device session. */
+export function callerOfToken(context: ServiceContext, token: string): Caller | null {
   const entry = context.store.accessTokens.get(tokenKey(token));
   if (entry === undefined || entry.expiresAt <= context.now()) return null;
   const user = context.store.users.get(entry.userId);
@@ -137,6 +137,11 @@ export function callerOf(context: ServiceContext, headers: IncomingHttpHeaders):
   if (user === undefined || session === undefined) return null;
   session.lastUsedAt = context.now();
   return { user, sessionId: session.id };
+}
+
+function callerOf(context: ServiceContext, headers: IncomingHttpHeaders): Caller | null {
+  const token = bearerOf(headers);
+  return token === null ? null : callerOfToken(context, token);
 }
 
 function parseQuery(raw: string): Query {
@@ -195,7 +200,10 @@ export function createRouter(context: ServiceContext, gates: readonly Gate[] = [
     return found.sort((a, b) => b.route.literals - a.route.literals);
   };
 
-  const judgeParams = (raw: Readonly<Record<string, string>>): Outcome<Record<string, string>> => {
+  const judgeParams = (
+    raw: Readonly<Record<string, string>>,
+    missing: ServiceErrorCode,
+  ): Outcome<Record<string, string>> => {
     const params: Record<string, string> = {};
     for (const [name, value] of Object.entries(raw)) {
       if (name === 'emoji') {
@@ -203,7 +211,7 @@ export function createRouter(context: ServiceContext, gates: readonly Gate[] = [
         params[name] = value;
       } else if (name.endsWith('Id')) {
         // A malformed id answers like a missing one, so ids cannot be probed.
-        if (!isUuid(value)) return failed(notFound());
+        if (!isUuid(value)) return failed(fail(missing));
         params[name] = value.toLowerCase();
       } else {
         params[name] = value;
@@ -260,7 +268,7 @@ export function createRouter(context: ServiceContext, gates: readonly Gate[] = [
       const { route } = match;
       const caller = route.public ? null : callerOf(context, incoming.headers);
       if (!route.public && caller === null) return fail('invalid_token');
-      const params = judgeParams(match.raw);
+      const params = judgeParams(match.raw, route.options.missing ?? 'not_found');
       if (!params.ok) return params.error;
       const query = parseQuery(rawQuery);
       if (route.options.query !== true && query.size > 0) return validationFailed(['query']);

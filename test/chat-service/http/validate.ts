@@ -165,6 +165,11 @@ export function checkBody<T>(body: unknown, check: Check<T>): Outcome<T> {
   return result.ok ? okValue(result.value) : failed(validationFailed(result.paths));
 }
 
+/** Like `checkBody`, for bodies that may be left out: no body at all reads as `{}`. */
+export function checkObjectBody<T>(body: unknown, check: Check<T>): Outcome<T> {
+  return checkBody(body === undefined ? {} : body, check);
+}
+
 /** The decoded query: each key once, in order. A repeated key is kept as a list to be refused. */
 export type Query = ReadonlyMap<string, string | readonly string[]>;
 

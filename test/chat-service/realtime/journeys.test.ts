@@ -67,6 +67,13 @@ async function settle(user: LiveUser, serverId: string): Promise<Received[]> {
   return last?.callback === 'onPresenceSnapshot' ? received.slice(0, -1) : received;
 }
 
+/** Resolves once the service holds no connection of the user. */
+async function connectionsClosed(service: ChatService, userId: string): Promise<void> {
+  while (service.controls.inspect().connections.some((c) => c.userId === userId)) {
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
 let nonces = 0;
 const nonce = (): string => `nonce-${String(++nonces).padStart(6, '0')}`;
 
@@ -125,6 +132,26 @@ const ROWS: readonly Row<unknown>[] = [
       got('onPinEvent', { channelId: j.genel, messageId: edited.id, pinnedAt: pinned.pinnedAt }),
       got('onMessageChange', { type: 'deleted', channelId: j.genel, messageId: edited.id }),
     ],
+  }),
+  row({
+    label:
+      "B reacted before A edits: B's copy of the edit still says B reacted (regression: an edit reached everyone without their own reactions)",
+    setup: async (j) => {
+      const sent = await sendIn(j.a, j.genel, 'oylayın');
+      await j.b.call((t) => j.b.api.addReaction(t, j.genel, sent.id, '👍'));
+    },
+    trigger: async (j) => {
+      const [last] = (await j.b.call((t) => j.b.api.listMessages(t, j.genel, {}))).messages.slice(
+        -1,
+      );
+      await j.a.call((t) => j.a.api.editMessage(t, j.genel, last?.id ?? '', 'oylayın lütfen'));
+      return j.b.call((t) => j.b.api.listMessages(t, j.genel, {}));
+    },
+    observer: 'b',
+    receives: (_j, page) => [
+      got('onMessageChange', { type: 'updated', message: page.messages.at(-1) }),
+    ],
+    skipActor: true,
   }),
   row({
     label: 'A mentions B in a channel B does not watch: mention:new and channel:activity only',
@@ -246,6 +273,15 @@ const ROWS: readonly Row<unknown>[] = [
       got('onVoiceUpdate', expect.objectContaining({ userId: j.a.userId, muted: true })),
     ],
     after: async (j) => {
+      expect(await j.b.call((t) => j.b.api.listActiveFriends(t))).toEqual([
+        {
+          user: expect.objectContaining({ id: j.a.userId }) as unknown,
+          serverId: j.fx.serverId,
+          serverName: 'Tarvelo Topluluğu',
+          channelId: j.fx.channel('sesli-sohbet'),
+          channelName: 'sesli-sohbet',
+        },
+      ]);
       await j.b.realtime.watchServer(null);
       await j.b.realtime.watchServer(j.fx.serverId);
       const [snapshot] = j.b.take();
@@ -425,6 +461,23 @@ const ROWS: readonly Row<unknown>[] = [
         got('onPresenceUpdate', { ...user, online: false }),
       ];
     },
+    skipActor: true,
+  }),
+  row({
+    label:
+      'An invisible A connecting and leaving shows B nothing (regression: a connection announced an invisible user)',
+    setup: async (j) => {
+      await j.a.call((t) => j.a.api.setOwnPresence(t, { status: 'invisible' }));
+      j.a.realtime.disconnect();
+    },
+    trigger: async (j) => {
+      j.a.realtime.connect();
+      await j.a.reach('connected');
+      j.a.realtime.disconnect();
+      await connectionsClosed(j.service, j.a.userId);
+    },
+    observer: 'b',
+    receives: () => [],
     skipActor: true,
   }),
   row({

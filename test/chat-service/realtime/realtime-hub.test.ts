@@ -11,15 +11,19 @@ const TOKENS: Record<string, { userId: string; sessionId: string }> = {
   'token-bora': { userId: 'bora', sessionId: 'oturum-bora' },
 };
 
+// Two servers, each with one voice channel.
+const VOICE: Record<string, string> = { 'ses-1': SERVER, 'ses-2': 'sunucu-2' };
+
 const directory: RealtimeDirectory = {
   authenticate: (token) => TOKENS[token] ?? null,
   viewableTextChannel: (_userId, channelId) => (channelId === CHANNEL ? SERVER : null),
-  viewableVoiceChannel: () => null,
-  isMember: (_userId, serverId) => serverId === SERVER,
-  serverIdsOf: () => [SERVER],
+  viewableVoiceChannel: (_userId, channelId) => VOICE[channelId] ?? null,
+  isMember: (_userId, serverId) => serverId === SERVER || serverId === 'sunucu-2',
+  serverIdsOf: () => [SERVER, 'sunucu-2'],
   memberIdsOf: () => ['ada', 'bora'],
+  maySendIn: (_userId, channelId) => channelId === CHANNEL,
   dmPartner: () => null,
-  userBrief: (userId) => ({ username: userId, displayName: null }),
+  eventUser: (userId) => ({ userId, username: userId }),
   visiblePresence: () => ({ online: true, status: 'online', customStatus: null }),
   nextSeq: () => 1,
   currentSeq: () => 0,
@@ -143,5 +147,45 @@ describe('typing', () => {
     const ada = (await open({ token: 'token-ada', protocolVersion: 1 })).socket;
     expect(await ada.emitWithAck('channel:join', { channelId: 'gizli' })).toEqual({ ok: false });
     expect(await ada.emitWithAck('channel:join', 'kanal-1')).toEqual({ ok: false });
+  });
+});
+
+describe('voice presence', () => {
+  it('a user is in one voice channel: moving to another server leaves the first, and leaving ends it', async () => {
+    const auth = { token: 'token-bora', protocolVersion: 1 };
+    const watcherOne = (await open(auth)).socket;
+    const watcherTwo = (await open(auth)).socket;
+    await watcherOne.emitWithAck('presence:watch', { serverId: SERVER });
+    await watcherTwo.emitWithAck('presence:watch', { serverId: 'sunucu-2' });
+    const seen: [string, unknown][] = [];
+    watcherOne.on('voice:update', (payload) => seen.push([SERVER, payload]));
+    watcherTwo.on('voice:update', (payload) => seen.push(['sunucu-2', payload]));
+    const ada = (await open({ token: 'token-ada', protocolVersion: 1 })).socket;
+
+    const place = (channelId: string | null, muted = false) =>
+      ada.emitWithAck('voice:presence', { channelId, muted });
+    expect(await place('ses-1')).toEqual({ ok: true });
+    expect(await place('ses-2', true)).toEqual({ ok: true });
+    expect(await place('yok')).toEqual({ ok: false });
+    ada.disconnect();
+    await until(() => seen.length === 4);
+    const update = (channelId: string | null, muted: boolean) => ({
+      userId: 'ada',
+      username: 'ada',
+      channelId,
+      muted,
+      seq: 1,
+    });
+    // Each watcher's own order; the two sockets may interleave either way.
+    const of = (serverId: string) =>
+      seen.filter(([server]) => server === serverId).map(([, p]) => p);
+    expect(of(SERVER)).toEqual([
+      { serverId: SERVER, ...update('ses-1', false) },
+      { serverId: SERVER, ...update(null, false) },
+    ]);
+    expect(of('sunucu-2')).toEqual([
+      { serverId: 'sunucu-2', ...update('ses-2', true) },
+      { serverId: 'sunucu-2', ...update(null, false) },
+    ]);
   });
 });

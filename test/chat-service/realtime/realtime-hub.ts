@@ -13,9 +13,12 @@ export interface RealtimeDirectory {
   isMember(userId: string, serverId: string): boolean;
   serverIdsOf(userId: string): readonly string[];
   memberIdsOf(serverId: string): readonly string[];
-  /** The other party of a conversation the user is in, or null. */
+  /** Whether the user may post in the channel now; typing elsewhere is dropped. */
+  maySendIn(userId: string, channelId: string): boolean;
+  /** The other party of a conversation the user may write in, or null. */
   dmPartner(userId: string, conversationId: string): string | null;
-  userBrief(userId: string): { username: string; displayName: string | null } | null;
+  /** The user fields of presence, voice and typing events (`userId`, `username`, `displayName`). */
+  eventUser(userId: string): Record<string, unknown> | null;
   /** What others see of the user's presence now. */
   visiblePresence(userId: string): VisiblePresence;
   /** Takes the server's next sequence number, shared with its REST-made events. */
@@ -112,19 +115,16 @@ export function createRealtimeHub(options: RealtimeHubOptions): RealtimeHub {
   const typingInterval = options.typingIntervalMs ?? 1000;
   const io = new Server(options.httpServer, { transports: ['polling', 'websocket'] });
   const live = new Map<string, Connection>();
+  // Handshakes let through whose connection has not opened yet; they count towards the limit.
+  const opening = new Map<string, Connection>();
   const lastTyping = new Map<string, number>();
 
   const connectionsOf = (userId: string): Connection[] =>
     [...live.values()].filter((connection) => connection.userId === userId);
   const isConnected = (userId: string): boolean => connectionsOf(userId).length > 0;
 
-  const nameFields = (userId: string): Record<string, unknown> | null => {
-    const brief = directory.userBrief(userId);
-    if (brief === null) return null;
-    return brief.displayName === null || brief.displayName === ''
-      ? { userId, username: brief.username }
-      : { userId, username: brief.username, displayName: brief.displayName };
-  };
+  const nameFields = (userId: string): Record<string, unknown> | null =>
+    directory.eventUser(userId);
 
   const visiblePresence = (userId: string): VisiblePresence => directory.visiblePresence(userId);
 
@@ -199,6 +199,11 @@ export function createRealtimeHub(options: RealtimeHubOptions): RealtimeHub {
     const last = lastTyping.get(key);
     if (last !== undefined && at - last < typingInterval) return false;
     lastTyping.set(key, at);
+    if (lastTyping.size > 1000) {
+      for (const [other, time] of lastTyping) {
+        if (at - time >= typingInterval) lastTyping.delete(other);
+      }
+    }
     return true;
   };
 
@@ -221,12 +226,17 @@ export function createRealtimeHub(options: RealtimeHubOptions): RealtimeHub {
       next(new Error(REALTIME_ERROR_CODES.unauthorized));
       return;
     }
-    if (connectionsOf(who.userId).length >= maxConnections) {
+    const held =
+      connectionsOf(who.userId).length +
+      [...opening.values()].filter((entry) => entry.userId === who.userId).length;
+    if (held >= maxConnections) {
       next(new Error(REALTIME_ERROR_CODES.tooManyConnections));
       return;
     }
-    // Counted from here, so two handshakes in flight cannot both take the last place.
-    live.set(socket.id, {
+    // Counted from here, so two handshakes in flight cannot both take the last place; one whose
+    // transport closes before it opens gives its place back.
+    socket.conn.once('close', () => opening.delete(socket.id));
+    opening.set(socket.id, {
       socket,
       userId: who.userId,
       sessionId: who.sessionId,
@@ -239,14 +249,19 @@ export function createRealtimeHub(options: RealtimeHubOptions): RealtimeHub {
   });
 
   io.on('connection', (socket) => {
-    const connection = live.get(socket.id);
+    const connection = opening.get(socket.id);
+    opening.delete(socket.id);
     if (connection === undefined) {
       socket.disconnect(true);
       return;
     }
+    live.set(socket.id, connection);
     const { userId } = connection;
     void socket.join(userRoom(userId));
-    if (connectionsOf(userId).length === 1) announcePresence(userId);
+    // An invisible user's coming and going must not show: only a visible change is announced.
+    if (connectionsOf(userId).length === 1 && visiblePresence(userId).online) {
+      announcePresence(userId);
+    }
 
     const ackOf = (args: unknown[]): Ack => {
       const last = args.at(-1);
@@ -319,7 +334,7 @@ export function createRealtimeHub(options: RealtimeHubOptions): RealtimeHub {
     socket.on(EVENTS.typingStart, (payload: unknown) => {
       const channelId = textOf(payload, 'channelId');
       if (typeof channelId !== 'string') return;
-      if (directory.viewableTextChannel(userId, channelId) === null) return;
+      if (!directory.maySendIn(userId, channelId)) return;
       if (!typingAllowed(`${userId}|c:${channelId}`)) return;
       const names = nameFields(userId);
       if (names === null) return;
@@ -336,9 +351,10 @@ export function createRealtimeHub(options: RealtimeHubOptions): RealtimeHub {
 
     socket.on('disconnect', () => {
       const before = voiceOf(userId);
+      const wasOnline = visiblePresence(userId).online;
       live.delete(socket.id);
       announceVoice(userId, before);
-      if (!isConnected(userId)) announcePresence(userId);
+      if (!isConnected(userId) && wasOnline) announcePresence(userId);
     });
   });
 

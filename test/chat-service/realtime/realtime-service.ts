@@ -3,7 +3,8 @@ import { EVENTS } from '@tarvelo-ovra/shared';
 import type { LiveView, ServiceContext } from '../context';
 import type { EventSink, ServiceEvent } from '../events';
 import { tokenKey } from '../http/router';
-import { partnerOf, peopleOf, visiblePresence } from '../people-state';
+import { partnerOf, peopleOf, serverIdsOf, visiblePresence } from '../people-state';
+import { eventUser } from '../records';
 import { channelAccess } from '../rights';
 import { nextSeq } from '../routes/access';
 import { createRealtimeHub, type ConnectionView, type RealtimeDirectory } from './realtime-hub';
@@ -36,18 +37,21 @@ function directoryOf(context: ServiceContext): RealtimeDirectory {
     viewableTextChannel: (userId, channelId) => viewable(userId, channelId, false),
     viewableVoiceChannel: (userId, channelId) => viewable(userId, channelId, true),
     isMember: (userId, serverId) => store.members.get(serverId)?.has(userId) ?? false,
-    serverIdsOf: (userId) =>
-      [...store.members.entries()]
-        .filter(([, members]) => members.has(userId))
-        .map(([serverId]) => serverId),
+    serverIdsOf: (userId) => serverIdsOf(context, userId),
     memberIdsOf: (serverId) => [...(store.members.get(serverId)?.keys() ?? [])],
-    dmPartner(userId, conversationId) {
-      const conversation = peopleOf(context).dms.conversations.get(conversationId);
-      return conversation === undefined ? null : partnerOf(conversation, userId);
+    maySendIn(userId, channelId) {
+      const channel = store.channels.get(channelId);
+      return channel !== undefined && channelAccess(store, channel, userId).send;
     },
-    userBrief(userId) {
+    dmPartner(userId, conversationId) {
+      const { dms, friends } = peopleOf(context);
+      const conversation = dms.conversations.get(conversationId);
+      const partner = conversation === undefined ? null : partnerOf(conversation, userId);
+      return partner !== null && friends.areFriends(userId, partner) ? partner : null;
+    },
+    eventUser(userId) {
       const user = store.users.get(userId);
-      return user === undefined ? null : { username: user.username, displayName: user.displayName };
+      return user === undefined ? null : eventUser(user);
     },
     visiblePresence: (userId) => visiblePresence(context, userId),
     nextSeq: (serverId) => nextSeq(context, serverId),
@@ -76,14 +80,6 @@ export function startRealtime(
       : { typingIntervalMs: options.typingIntervalMs }),
   });
 
-  const membersWhoSee = (serverId: string, channelId: string): string[] => {
-    const channel = context.store.channels.get(channelId);
-    if (channel === undefined) return [];
-    return [...(context.store.members.get(serverId)?.keys() ?? [])].filter(
-      (userId) => channelAccess(context.store, channel, userId).view,
-    );
-  };
-
   const fieldsOf = (payload: unknown): Record<string, unknown> =>
     typeof payload === 'object' && payload !== null && !Array.isArray(payload)
       ? (payload as Record<string, unknown>)
@@ -95,11 +91,6 @@ export function startRealtime(
     switch (audience.kind) {
       case 'channel':
         hub.toChannel(audience.channelId, name, shaped);
-        return;
-      case 'channel-members':
-        for (const userId of membersWhoSee(audience.serverId, audience.channelId)) {
-          if (userId !== audience.exceptUserId) hub.toUsers([userId], name, shaped(userId));
-        }
         return;
       case 'server':
         hub.toWatchers(audience.serverId, name, payload);

@@ -14,6 +14,7 @@ import {
 import { hashPassword, verifyPassword } from '../passwords';
 import { deviceSession, ownUser } from '../records';
 import { emitToServer } from './access';
+import { serverIdsOf } from '../people-state';
 import { endSession } from '../sessions';
 import type { UserRecord } from '../store';
 
@@ -31,12 +32,6 @@ const passwordBody = record({
   newPassword: required(text({ min: 10, max: 128 })),
 });
 const emptyBody = record({});
-
-/** The servers a user is a member of. */
-export const serverIdsOf = (context: ServiceContext, userId: string): string[] =>
-  [...context.store.members.entries()]
-    .filter(([, members]) => members.has(userId))
-    .map(([serverId]) => serverId);
 
 /**
  * Tells every server's watchers the user's new display name. A cleared name is announced as the

@@ -118,19 +118,29 @@ export function registerAttachmentRoutes(routes: Routes, context: ServiceContext
     raw,
   );
 
-  routes.add('GET', '/v1/attachments/:attachmentId', (request) => {
-    const entry = peopleOf(context).attachments.get(request.params.attachmentId ?? '');
-    if (entry === null || !mayRead(context, request.caller.user.id, entry)) {
-      return fail('attachment_not_found');
-    }
-    return { status: 200, raw: { bytes: entry.bytes, contentType: entry.contentType } };
-  });
+  routes.add(
+    'GET',
+    '/v1/attachments/:attachmentId',
+    (request) => {
+      const entry = peopleOf(context).attachments.get(request.params.attachmentId ?? '');
+      if (entry === null || !mayRead(context, request.caller.user.id, entry)) {
+        return fail('attachment_not_found');
+      }
+      return { status: 200, raw: { bytes: entry.bytes, contentType: entry.contentType } };
+    },
+    { missing: 'attachment_not_found' },
+  );
 
-  routes.add('DELETE', '/v1/attachments/:attachmentId', (request) => {
-    const removed = peopleOf(context).attachments.removePending(
-      request.caller.user.id,
-      request.params.attachmentId ?? '',
-    );
-    return removed ? noContent() : fail('attachment_not_found');
-  });
+  routes.add(
+    'DELETE',
+    '/v1/attachments/:attachmentId',
+    (request) => {
+      const removed = peopleOf(context).attachments.removePending(
+        request.caller.user.id,
+        request.params.attachmentId ?? '',
+      );
+      return removed ? noContent() : fail('attachment_not_found');
+    },
+    { missing: 'attachment_not_found' },
+  );
 }

@@ -3,10 +3,9 @@ import type { ServiceContext } from '../context';
 import { fail, json, noContent } from '../http/errors';
 import type { Routes } from '../http/router';
 import { readAvatar } from '../files/read-avatar';
-import { peopleOf } from '../people-state';
+import { peopleOf, serverIdsOf } from '../people-state';
 import type { UserRecord } from '../store';
 import { emitToServer } from './access';
-import { serverIdsOf } from './account';
 
 function announceAvatar(context: ServiceContext, user: UserRecord): void {
   for (const serverId of serverIdsOf(context, user.id)) {
@@ -20,14 +19,19 @@ function announceAvatar(context: ServiceContext, user: UserRecord): void {
 export function registerAvatarRoutes(routes: Routes, context: ServiceContext): void {
   const { store } = context;
 
-  routes.add('GET', '/v1/users/:userId/avatar', (request) => {
-    const user = store.users.get(request.params.userId ?? '');
-    const avatar = user === undefined ? undefined : peopleOf(context).avatars.get(user.id);
-    if (user === undefined || avatar === undefined || avatar.key !== user.avatarKey) {
-      return fail('avatar_not_found');
-    }
-    return { status: 200, raw: { bytes: avatar.bytes, contentType: avatar.contentType } };
-  });
+  routes.add(
+    'GET',
+    '/v1/users/:userId/avatar',
+    (request) => {
+      const user = store.users.get(request.params.userId ?? '');
+      const avatar = user === undefined ? undefined : peopleOf(context).avatars.get(user.id);
+      if (user === undefined || avatar === undefined || avatar.key !== user.avatarKey) {
+        return fail('avatar_not_found');
+      }
+      return { status: 200, raw: { bytes: avatar.bytes, contentType: avatar.contentType } };
+    },
+    { missing: 'avatar_not_found' },
+  );
 
   // The declared content type is not read: the picture's own bytes say what it is.
   routes.add(

@@ -11,7 +11,7 @@ import {
   required,
   uuid,
 } from '../http/validate';
-import { categoryView, channelView } from '../records';
+import { categoryView, channelView, overrideView } from '../records';
 import { channelAccess } from '../rights';
 import { categoryName, channelName, topic } from '../rules';
 import type { CategoryRecord, OverrideRecord } from '../store';
@@ -283,11 +283,7 @@ export function registerChannelRoutes(routes: Routes, context: ServiceContext): 
         (a, b) => (a.roleId === null ? -1 : 0) - (b.roleId === null ? -1 : 0),
       );
       return json({
-        overrides: overrides.map((override) => ({
-          roleId: override.roleId,
-          canView: override.canView,
-          canSend: override.canSend,
-        })),
+        overrides: overrides.map(overrideView),
       });
     },
   );

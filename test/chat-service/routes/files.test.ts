@@ -11,7 +11,7 @@ import {
   webpLossyBytes,
 } from '../files/image-bytes';
 import type { ChatServiceOptions } from '../index';
-import { clientFor, demoFixture, register, signIn, startService } from '../testing';
+import { clientFor, demoFixture, raw, register, signIn, startService } from '../testing';
 
 // A file of `size` bytes whose header is a PNG, so size alone decides its fate.
 const pngOfSize = (size: number): Uint8Array => {
@@ -55,10 +55,9 @@ describe('avatars', () => {
     const second = await api.putAvatar(ayse, pngOfSize(MAX_AVATAR_BYTES), 'image/png');
     expect(first.ok && second.ok && first.value.avatarKey !== second.value.avatarKey).toBe(true);
     const seen = await api.getAvatar(mehmet, fx.users.ayse);
-    expect(seen).toEqual({
-      ok: true,
-      value: { bytes: pngOfSize(MAX_AVATAR_BYTES), contentType: 'image/png' },
-    });
+    // Compared as buffers: element by element, a mebibyte takes seconds.
+    expect(seen.ok && seen.value.contentType).toBe('image/png');
+    expect(seen.ok && Buffer.from(seen.value.bytes).equals(pngOfSize(MAX_AVATAR_BYTES))).toBe(true);
     expect(await api.me(ayse)).toMatchObject({
       ok: true,
       value: { avatarKey: second.ok ? second.value.avatarKey : '' },
@@ -200,5 +199,20 @@ describe('attachments', () => {
     expect(await api.getAttachment(mehmet, pending.value.id)).toEqual(
       httpError('attachment_not_found', 404),
     );
+  });
+});
+
+describe('a malformed id answers as a missing file does', () => {
+  it.each([
+    ['GET', '/v1/users/kimse/avatar', 'avatar_not_found'],
+    ['GET', '/v1/attachments/yok', 'attachment_not_found'],
+    ['DELETE', '/v1/attachments/yok', 'attachment_not_found'],
+  ])('%s %s answers 404 %s', async (method, path, code) => {
+    const { service, ayse } = await demo();
+    const answer = await raw(service, method, path, { token: ayse });
+    expect([answer.status, answer.body]).toEqual([
+      404,
+      { error: expect.objectContaining({ code }) as unknown },
+    ]);
   });
 });

@@ -3,6 +3,7 @@ import { fail, forbidden, json, noContent, notFound, validationFailed } from '..
 import type { AuthedRequest, Routes } from '../http/router';
 import {
   checkBody,
+  checkObjectBody,
   checkQuery,
   digits,
   list,
@@ -12,7 +13,7 @@ import {
   uuid,
 } from '../http/validate';
 import { findMentions, mentionKindFor } from '../mentions';
-import { messageView, userRef } from '../records';
+import { messageView, reactionAck, userRef } from '../records';
 import { channelAccess, rolesOf } from '../rights';
 import { clientNonce, messageContent, searchQuery, sendContent } from '../rules';
 import type { ChannelRecord, MessageRecord, StoredMentions } from '../store';
@@ -204,7 +205,13 @@ export function registerMessageRoutes(routes: Routes, context: ServiceContext): 
     message.contentEmpty = false;
     message.mentions = mentionsIn(found.value, input.value.content);
     message.editedAt = context.now();
-    emit(context, 'message:updated', roomOf(found.value.channel), { message: view(message, null) });
+    // Each reader's copy carries their own `me` of the reactions the edit leaves in place.
+    context.events.emit({
+      name: 'message:updated',
+      audience: roomOf(found.value.channel),
+      payload: { message: view(message, null) },
+      payloadFor: (userId) => ({ message: view(message, userId) }),
+    });
     return json({ message: view(message, request.caller.user.id) });
   });
 
@@ -231,7 +238,7 @@ export function registerMessageRoutes(routes: Routes, context: ServiceContext): 
 
   const setPinned = (pinned: boolean) => (request: AuthedRequest) => {
     if (pinned) {
-      const input = checkBody(request.body ?? {}, record({}));
+      const input = checkObjectBody(request.body, record({}));
       if (!input.ok) return input.error;
     }
     const found = textChannel(request);
@@ -278,7 +285,7 @@ export function registerMessageRoutes(routes: Routes, context: ServiceContext): 
 
   const reaction = (add: boolean) => (request: AuthedRequest) => {
     if (add) {
-      const input = checkBody(request.body ?? {}, record({}));
+      const input = checkObjectBody(request.body, record({}));
       if (!input.ok) return input.error;
     }
     const found = textChannel(request);
@@ -314,7 +321,7 @@ export function registerMessageRoutes(routes: Routes, context: ServiceContext): 
         count,
       });
     }
-    return json({ emoji, count, me: add });
+    return json(reactionAck(emoji, count, add));
   };
   const reactionPath = '/v1/channels/:channelId/messages/:messageId/reactions/:emoji';
   routes.add('PUT', reactionPath, reaction(true));

@@ -2,9 +2,8 @@ import type { ServiceContext } from '../context';
 import { fail, json } from '../http/errors';
 import type { Routes } from '../http/router';
 import { checkQuery, required, text } from '../http/validate';
-import { peopleOf, visiblePresence } from '../people-state';
+import { peopleOf, visiblePresence, serverIdsOf } from '../people-state';
 import { userRef } from '../records';
-import { serverIdsOf } from './account';
 
 // The client's user-search bounds: NFC, trimmed, 2 to 32 UTF-16 units, no control or format.
 const searchQuery = { q: required(text({ min: 2, max: 32, normalize: true, noControl: true })) };

@@ -3,10 +3,9 @@ import type { ServiceContext } from '../context';
 import { json } from '../http/errors';
 import type { Routes } from '../http/router';
 import { checkBody, map, nullable, oneOf, optional, record, text } from '../http/validate';
-import { ownPresenceOf, peopleOf, visiblePresence } from '../people-state';
+import { ownPresenceOf, peopleOf, visiblePresence, serverIdsOf } from '../people-state';
 import { presenceFields } from '../records';
 import { emitToServer } from './access';
-import { serverIdsOf } from './account';
 
 // At most 64 code points, NFC and trimmed; a status that is blank once trimmed clears it.
 const presenceBody = record(

@@ -2,18 +2,13 @@ import type { ServiceContext } from '../context';
 import { json } from '../http/errors';
 import type { Routes } from '../http/router';
 import { checkQuery, required, text } from '../http/validate';
-
-export interface FixedPreview {
-  readonly title: string | null;
-  readonly description: string | null;
-  readonly siteName: string | null;
-}
+import { linkPreviewView, type PreviewFields } from '../records';
 
 /**
  * The only links with a preview. The stand-in never fetches anything: a preview service that
  * reaches out on a user's behalf is one more thing for tests to control, and one more way out.
  */
-export const LINK_PREVIEWS: ReadonlyMap<string, FixedPreview> = new Map([
+export const LINK_PREVIEWS: ReadonlyMap<string, PreviewFields> = new Map([
   [
     'https://example.com/',
     {
@@ -58,9 +53,7 @@ export function registerPreviewRoutes(routes: Routes, _context: ServiceContext):
       if (!input.ok) return input.error;
       const key = keyOf(input.value.url);
       const preview = key === null ? undefined : LINK_PREVIEWS.get(key);
-      return json({
-        preview: preview === undefined || key === null ? null : { url: key, ...preview },
-      });
+      return json(linkPreviewView(key ?? '', preview ?? null));
     },
     { query: true },
   );

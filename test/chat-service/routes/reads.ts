@@ -1,8 +1,9 @@
 import type { ServiceContext } from '../context';
 import { fail, json } from '../http/errors';
 import type { Routes } from '../http/router';
-import { checkBody, record, required, uuid } from '../http/validate';
+import { checkBody, checkObjectBody, record, required, uuid } from '../http/validate';
 import { mentionKindFor } from '../mentions';
+import { markReadView, unreadView, type UnreadState } from '../records';
 import { channelAccess } from '../rights';
 import type { ChannelRecord } from '../store';
 import { channelFor, channelsOf, emit, serverFor } from './access';
@@ -16,7 +17,7 @@ export function registerReadRoutes(routes: Routes, context: ServiceContext): voi
   const markKey = (userId: string, channelId: string): string => `${userId} ${channelId}`;
 
   /** One channel's unread state for a user; counts stop at 100. */
-  const unreadOf = (channel: ChannelRecord, userId: string) => {
+  const unreadOf = (channel: ChannelRecord, userId: string): UnreadState => {
     const mark = store.readMarks.get(markKey(userId, channel.id)) ?? null;
     const roleIds = store.members.get(channel.serverId)?.get(userId)?.roleIds ?? [];
     let unreadCount = 0;
@@ -34,13 +35,7 @@ export function registerReadRoutes(routes: Routes, context: ServiceContext): voi
       }
       if (unreadCount === MAX_COUNT && mentionCount === MAX_COUNT) break;
     }
-    return {
-      serverId: channel.serverId,
-      channelId: channel.id,
-      unreadCount,
-      mentionCount,
-      lastReadMessageId: mark,
-    };
+    return { unreadCount, mentionCount, lastReadMessageId: mark };
   };
 
   const readableChannels = (serverId: string, userId: string): ChannelRecord[] =>
@@ -62,7 +57,7 @@ export function registerReadRoutes(routes: Routes, context: ServiceContext): voi
     const channels = [...store.servers.values()]
       .filter((server) => store.members.get(server.id)?.has(userId) === true)
       .flatMap((server) => readableChannels(server.id, userId))
-      .map((channel) => unreadOf(channel, userId));
+      .map((channel) => unreadView(channel, unreadOf(channel, userId)));
     return json({ channels });
   });
 
@@ -80,16 +75,12 @@ export function registerReadRoutes(routes: Routes, context: ServiceContext): voi
     const userId = caller.user.id;
     const moved = advance(userId, channel.id, message.id);
     const state = unreadOf(channel, userId);
-    if (moved) emit(context, 'channel:read', { kind: 'user', userId }, state);
-    return json({
-      lastReadMessageId: state.lastReadMessageId,
-      unreadCount: state.unreadCount,
-      mentionCount: state.mentionCount,
-    });
+    if (moved) emit(context, 'channel:read', { kind: 'user', userId }, unreadView(channel, state));
+    return json(markReadView(state));
   });
 
   routes.add('POST', '/v1/servers/:serverId/read', ({ caller, params, body }) => {
-    const input = checkBody(body ?? {}, record({}));
+    const input = checkObjectBody(body, record({}));
     if (!input.ok) return input.error;
     const found = serverFor(context, params.serverId ?? '', caller.user.id);
     if (!found.ok) return found.error;
@@ -97,9 +88,9 @@ export function registerReadRoutes(routes: Routes, context: ServiceContext): voi
     const channels = readableChannels(found.value.server.id, userId).map((channel) => {
       const newest = (store.channelMessages.get(channel.id) ?? []).at(-1);
       const moved = newest !== undefined && advance(userId, channel.id, newest);
-      const state = unreadOf(channel, userId);
-      if (moved) emit(context, 'channel:read', { kind: 'user', userId }, state);
-      return state;
+      const view = unreadView(channel, unreadOf(channel, userId));
+      if (moved) emit(context, 'channel:read', { kind: 'user', userId }, view);
+      return view;
     });
     return json({ channels });
   });

@@ -5,6 +5,7 @@ import type { Routes } from '../http/router';
 import {
   boolean,
   checkBody,
+  checkObjectBody,
   list,
   map,
   oneOf,
@@ -13,7 +14,7 @@ import {
   required,
   uuid,
 } from '../http/validate';
-import { memberRoleIds, roleView } from '../records';
+import { roleAssignmentView, roleView } from '../records';
 import { rankOf, rolesOf, type Rights } from '../rights';
 import { roleColor, roleName } from '../rules';
 import type { RoleRecord } from '../store';
@@ -187,11 +188,11 @@ export function registerRoleRoutes(routes: Routes, context: ServiceContext): voi
       if (add && !held) target.roleIds = [...target.roleIds, role.id];
       if (!add && held) target.roleIds = target.roleIds.filter((id) => id !== role.id);
       if (add !== held) emitToServer(context, 'roles:changed', server.id);
-      return json({ roleIds: memberRoleIds(store, target) });
+      return json(roleAssignmentView(store, target));
     };
 
   routes.add('PUT', '/v1/servers/:serverId/members/:userId/roles/:roleId', (request) => {
-    const input = checkBody(request.body ?? {}, record({}));
+    const input = checkObjectBody(request.body, record({}));
     if (!input.ok) return input.error;
     return assignment(true)(request);
   });

@@ -12,6 +12,7 @@ import {
 import type { Routes } from '../http/router';
 import {
   checkBody,
+  checkObjectBody,
   checkQuery,
   nullable,
   oneOf,
@@ -148,7 +149,7 @@ export function registerServerRoutes(routes: Routes, context: ServiceContext): v
   });
 
   routes.add('POST', '/v1/servers/:serverId/leave', ({ caller, params, body }) => {
-    const input = checkBody(body ?? {}, emptyBody);
+    const input = checkObjectBody(body, emptyBody);
     if (!input.ok) return input.error;
     const found = serverFor(context, params.serverId ?? '', caller.user.id);
     if (!found.ok) return found.error;
@@ -159,7 +160,7 @@ export function registerServerRoutes(routes: Routes, context: ServiceContext): v
   });
 
   routes.add('POST', '/v1/servers/:serverId/invites', ({ caller, params, body }) => {
-    const input = checkBody(body ?? {}, inviteOptions);
+    const input = checkObjectBody(body, inviteOptions);
     if (!input.ok) return input.error;
     const found = manageInvites(serverFor(context, params.serverId ?? '', caller.user.id));
     if (!found.ok) return found.error;
@@ -244,7 +245,10 @@ export function registerServerRoutes(routes: Routes, context: ServiceContext): v
       const last = page.at(-1);
       const more = start + page.length < members.length;
       return json({
-        members: page.map((member) => memberView(store, member)),
+        members: page.flatMap((member) => {
+          const user = store.users.get(member.userId);
+          return user === undefined ? [] : [memberView(store, member, user)];
+        }),
         nextAfter: more && last !== undefined ? last.userId : null,
       });
     },
@@ -266,7 +270,9 @@ export function registerServerRoutes(routes: Routes, context: ServiceContext): v
         role: target.role,
       });
     }
-    return json({ member: memberView(store, target) });
+    const user = store.users.get(target.userId);
+    if (user === undefined) return notFound();
+    return json({ member: memberView(store, target, user) });
   });
 
   routes.add('DELETE', '/v1/servers/:serverId/members/:userId', ({ caller, params }) => {

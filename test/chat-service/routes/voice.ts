@@ -1,6 +1,7 @@
 import { createHmac } from 'node:crypto';
 import type { ServiceContext } from '../context';
 import { fail, json } from '../http/errors';
+import { voiceGrantView } from '../records';
 import type { Routes } from '../http/router';
 import { channelFor } from './access';
 
@@ -38,19 +39,14 @@ export function registerVoiceRoutes(routes: Routes, context: ServiceContext): vo
       if (found.value.channel.kind !== 'voice') return fail('invalid_channel_kind');
       const { voice } = context.settings;
       if (voice === null) return fail('voice_not_configured');
-      const user = caller.user;
-      return json({
-        token: grant(
-          voice,
-          user.id,
-          user.displayName ?? user.username,
-          found.value.channel.id,
-          context.now(),
-        ),
-        url: voice.address,
-        roomName: found.value.channel.id,
-        expiresInSeconds: GRANT_SECONDS,
-      });
+      const token = grant(
+        voice,
+        caller.user.id,
+        caller.user.displayName ?? caller.user.username,
+        found.value.channel.id,
+        context.now(),
+      );
+      return json(voiceGrantView(token, voice.address, found.value.channel.id, GRANT_SECONDS));
     },
     { body: 'none' },
   );
