@@ -96,9 +96,15 @@ function answerAll(fake: FakeBridge, options: { holdServers?: boolean } = {}) {
   fake.app.setVoiceActive.answerWith(undefined);
 }
 
-function renderApp(options: { holdServers?: boolean } = {}) {
+function renderApp(options: { holdServers?: boolean; members?: readonly Member[] } = {}) {
   const fake = createFakeBridge();
   answerAll(fake, options);
+  if (options.members !== undefined) {
+    fake.chat.listMembers.answerWith({
+      ok: true,
+      value: { members: options.members, nextAfter: null },
+    });
+  }
   const b = fake.bridge;
   const view = render(
     <ChatApp
@@ -196,6 +202,30 @@ describe('ChatApp layout', () => {
     }
     await user.click(button as HTMLElement);
     expect(await findDialog(title)).toBeTruthy();
+  });
+
+  it.each([
+    { label: 'the profile when the own member is loaded', members: [ME, ECE], friends: false },
+    { label: 'the friends dialog when it is not', members: [ECE], friends: true },
+  ])('opens $label from the own-profile button', async ({ members, friends }) => {
+    const user = userEvent.setup();
+    const { fake } = renderApp({ members });
+    fake.friends.getProfile.answerWith({
+      ok: false,
+      error: { code: 'unknown', message: 'Profil yüklenemedi.' },
+    });
+    await screen.findByRole('button', { name: 'genel' });
+    await within(screen.getByRole('region', { name: 'Üyeler' })).findByText('ece');
+    await user.click(screen.getByRole('button', { name: 'Profilini aç: ayse' }));
+    const dialog = await waitFor(() => {
+      const found = screen.queryByRole('dialog');
+      if (found === null) throw new Error('no dialog');
+      return found;
+    });
+    expect(within(dialog).queryByRole('heading', { name: 'Arkadaşlar' }) !== null).toBe(friends);
+    expect(fake.friends.getProfile.calls.map((call) => call.args[0])).toEqual(
+      friends ? [] : [ME.userId],
+    );
   });
 
   it('moves a channel at the top of its group up without asking the service', async () => {

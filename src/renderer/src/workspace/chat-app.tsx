@@ -317,6 +317,7 @@ export function ChatApp(props: ChatAppProps) {
               tools={props.toolsApi}
               channelsAdmin={props.channelsAdminApi}
               chat={props.chat}
+              friendsApi={props.friendsApi}
             />
             {screen.jumpNote !== null && (
               <button

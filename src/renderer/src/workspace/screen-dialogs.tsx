@@ -1,6 +1,7 @@
 import type {
   ChannelsAdminApi,
   ChatApi,
+  FriendsApi,
   ToolsApi,
 } from '../../../common/ipc-contract/desktop-bridge';
 import type { InputCheck } from '../../../common/input-check';
@@ -11,6 +12,8 @@ import { normalizeChannelName, normalizeServerName } from '../../../common/names
 import { CategoryDialog } from '../components/category-dialog';
 import { ChannelSettingsDialog } from '../components/channel-settings-dialog';
 import { ConfirmDialog } from '../components/confirm-dialog';
+import { FriendsDialog } from '../components/friends-dialog';
+import { ProfileDialog } from '../components/profile-dialog';
 import { InvitesDialog } from '../components/invites-dialog';
 import { NameDialog, type NameDialogChoice } from '../components/name-dialog';
 import { ServerSettingsDialog } from '../components/server-settings-dialog';
@@ -110,10 +113,17 @@ export interface ScreenDialogsProps {
   readonly tools: Pick<ToolsApi, 'leave'>;
   readonly channelsAdmin: ChannelsAdminApi;
   readonly chat: ChatApi;
+  readonly friendsApi: FriendsApi;
 }
 
 /** The one open dialog of the main screen, with the actions its buttons run. */
-export function ScreenDialogs({ screen, tools, channelsAdmin, chat }: ScreenDialogsProps) {
+export function ScreenDialogs({
+  screen,
+  tools,
+  channelsAdmin,
+  chat,
+  friendsApi,
+}: ScreenDialogsProps) {
   const { dialog, workspace, closeDialog } = screen;
   if (dialog === null || !dialogShows(dialog, screen)) return null;
   const server = workspace.selectedServer;
@@ -331,10 +341,35 @@ export function ScreenDialogs({ screen, tools, channelsAdmin, chat }: ScreenDial
         />
       );
     }
-    // Their screens are being built; the names already open and close as the others do.
-    case 'settings':
     case 'friends':
-    case 'profile':
+      return (
+        <FriendsDialog
+          api={friendsApi}
+          friends={screen.friends}
+          onOpenProfile={screen.openProfile}
+          onMessage={(user) => screen.openDmWith(user.id)}
+          onClose={close}
+        />
+      );
+    case 'profile': {
+      const target = screen.profileTarget;
+      return target === null ? null : (
+        <ProfileDialog
+          key={target.userId}
+          target={target}
+          api={friendsApi}
+          friends={screen.friends}
+          onEditName={() => {
+            screen.setSettingsTab('account');
+            screen.openDialog('settings');
+          }}
+          onMessage={screen.openDmWith}
+          onClose={close}
+        />
+      );
+    }
+    // The settings page takes this place once the page has it; the name opens and closes already.
+    case 'settings':
       return null;
   }
 }
