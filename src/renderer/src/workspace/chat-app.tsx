@@ -13,6 +13,7 @@ import { useVoiceSettings } from '../voice/use-voice-settings';
 import { ChatBody } from './chat-body';
 import type { ChatAppProps } from './chat-app-props';
 import { DisplayNameContext } from './display-names';
+import { HomeSidebar } from '../components/home-sidebar';
 import { PanelVoiceButtons } from './panel-voice-buttons';
 import { ScreenDialogs } from './screen-dialogs';
 import { VoiceNotices } from './voice-notices';
@@ -82,7 +83,7 @@ function useSeams(props: ChatAppProps) {
 export function ChatApp(props: ChatAppProps) {
   const seams = useSeams(props);
   const screen = useChatScreen(props, seams.value);
-  const operations = useScreenOperations(screen, props.toolsApi);
+  const operations = useScreenOperations(screen, props.toolsApi, props.dmApi);
   const { voice, audioRef } = seams;
   useVoiceSettings(voice.controller, props.settingsApi, screen.settings.state);
   useDeafenedAudio(audioRef, screen.deafened);
@@ -193,8 +194,40 @@ export function ChatApp(props: ChatAppProps) {
               voice={voice.state}
               voiceController={voice.controller}
               voiceParticipants={screen.voiceParticipants}
-              // The conversation list takes the home part's place once the page has it.
-              dmSection={section === 'dms' ? { title: 'Ana sayfa', content: null } : undefined}
+              dmSection={
+                section === 'dms'
+                  ? {
+                      title: 'Ana sayfa',
+                      content: (
+                        <HomeSidebar
+                          status={screen.dm.listStatus}
+                          error={screen.dm.listError}
+                          visible={screen.visibleDms}
+                          all={screen.dm.conversations}
+                          friends={
+                            screen.friends.state.status === 'ready'
+                              ? screen.friends.state.data.friends
+                              : []
+                          }
+                          activeId={screen.selectedDmId}
+                          friendsActive={screen.selectedDmId === null}
+                          incomingRequests={screen.incomingRequests}
+                          onOpenFriends={() => {
+                            screen.setSelectedDmId(null);
+                            setChannelsOpen(false);
+                          }}
+                          onSelect={(conversationId) => {
+                            screen.setSelectedDmId(conversationId);
+                            setChannelsOpen(false);
+                          }}
+                          onRetry={screen.dm.refreshList}
+                          onHide={screen.hideDm}
+                          onStartDm={screen.openDmWith}
+                        />
+                      ),
+                    }
+                  : undefined
+              }
               panelControls={
                 <PanelVoiceButtons
                   voice={voice.state}
@@ -281,6 +314,7 @@ export function ChatApp(props: ChatAppProps) {
                   operations={operations}
                   attachments={props.attachmentsApi}
                   voice={voice}
+                  friendsApi={props.friendsApi}
                 />
                 {showMembers && screen.membersOpen && (
                   <div className="chat-app-members">

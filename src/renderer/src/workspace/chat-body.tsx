@@ -1,5 +1,8 @@
-import type { AttachmentsApi } from '../../../common/ipc-contract/desktop-bridge';
+import type { AttachmentsApi, FriendsApi } from '../../../common/ipc-contract/desktop-bridge';
 import { MessageComposer } from '../components/message-composer';
+import { ActiveNow } from '../components/active-now';
+import { DmView } from '../components/dm-view';
+import { FriendsHome } from '../components/friends-home';
 import { MessageList } from '../components/message-list';
 import { StateBlock } from '../components/state-block';
 import { TypingIndicator } from '../components/typing-indicator';
@@ -15,6 +18,7 @@ export interface ChatBodyProps {
   readonly operations: ScreenOperations;
   readonly attachments: Pick<AttachmentsApi, 'upload' | 'remove'>;
   readonly voice: Pick<VoiceHook, 'state' | 'controller'>;
+  readonly friendsApi: FriendsApi;
 }
 
 function RetryButton({ onClick }: { readonly onClick: () => void }) {
@@ -26,14 +30,60 @@ function RetryButton({ onClick }: { readonly onClick: () => void }) {
 }
 
 /** The middle of the chat column: the first state that holds, or the selected channel's log. */
-export function ChatBody({ screen, operations, attachments, voice }: ChatBodyProps) {
+export function ChatBody({ screen, operations, attachments, voice, friendsApi }: ChatBodyProps) {
   const { workspace, rights } = screen;
 
   if (screen.section === 'dms') {
-    // The conversation view and the friends page take this place once the page has them.
+    const conversation = screen.selectedDm;
+    if (conversation === null) {
+      const active = screen.activeFriends;
+      return (
+        <div className="chat-body chat-body--home">
+          <FriendsHome
+            friends={screen.friends}
+            api={friendsApi}
+            tab={screen.friendsTab}
+            onTab={screen.setFriendsTab}
+            onMessage={(user) => screen.openDmWith(user.id)}
+            onOpenProfile={screen.openProfile}
+          />
+          <ActiveNow
+            status={active.status}
+            error={active.error}
+            items={active.items}
+            onJoin={screen.joinActive}
+            onRetry={active.reload}
+          />
+        </div>
+      );
+    }
+    const id = conversation.id;
+    const replyTarget = screen.replyTargets.get(id) ?? null;
     return (
       <div className="chat-body">
-        <StateBlock title="Ana sayfa">Arkadaşların ve özel mesajların burada görünecek.</StateBlock>
+        <DmView
+          key={id}
+          conversation={conversation}
+          state={screen.dm.messages.get(id)}
+          pending={screen.dm.pending.get(id) ?? []}
+          draft={screen.dmDrafts.get(id) ?? ''}
+          onDraftChange={screen.setDmDraft}
+          onSend={(content, attachmentIds) => {
+            screen.dm.send(id, content, replyTarget?.id, attachmentIds);
+            screen.setReplyTarget(id, null);
+          }}
+          replyingTo={replyTarget ?? undefined}
+          onCancelReply={() => screen.setReplyTarget(id, null)}
+          mentionCandidates={operations.partnerCandidates}
+          typingNames={screen.typingNames(id)}
+          onRetryLoad={() => screen.dm.load(id)}
+          onLoadOlder={() => screen.dm.loadOlder(id)}
+          onRetrySend={(localId) => screen.dm.retrySend(id, localId)}
+          onDiscard={(localId) => screen.dm.discard(id, localId)}
+          onOpenProfile={screen.openProfile}
+          actions={operations.conversationActions ?? undefined}
+          attachments={attachments}
+        />
       </div>
     );
   }

@@ -2,12 +2,13 @@ import type { IpcError, IpcResult } from '../../../common/ipc-contract/ipc-resul
 import type { LinkPreview, Reaction } from '../../../common/records/embedded';
 import type { ChannelMessage } from '../../../common/records/messages';
 import type { Member, Role } from '../../../common/records/servers';
-import type { ToolsApi } from '../../../common/ipc-contract/desktop-bridge';
+import type { DmApi, ToolsApi } from '../../../common/ipc-contract/desktop-bridge';
+import type { DmMessage } from '../../../common/records/dms';
 import type { ListMessage, MessageActions } from '../components/list-message';
 import type { NameResolver } from './display-names';
 import type { MessageListState } from './message-merges';
 import { isLoaded } from './server-tools';
-import type { MentionCandidate } from './mention-text';
+import { mentionsMe, type MentionCandidate } from './mention-text';
 import type { ReplyTarget } from './reply-target';
 
 /** The text of a call that threw instead of answering; the row offers its own retry. */
@@ -210,4 +211,72 @@ export function nextJumpStep(input: {
   if (list.loadingOlder) return 'wait';
   if (list.nextBefore !== null && input.pagesLoaded < MAX_JUMP_PAGES) return 'older';
   return 'too-old';
+}
+
+/** What an open conversation's rows need from the screen. */
+export interface ConversationActionDeps {
+  readonly dms: Pick<DmApi, 'addReaction' | 'removeReaction' | 'listReactors' | 'edit' | 'remove'>;
+  readonly conversationId: string;
+  readonly ownUserId: string;
+  readonly canSend: boolean;
+  readonly getLinkPreview: (url: string) => Promise<LinkPreview | null>;
+  readonly onReply: (message: ListMessage) => void;
+  readonly onShowRow: (messageId: string) => void;
+  readonly applyReactionAck: (
+    conversationId: string,
+    messageId: string,
+    reaction: Reaction,
+  ) => void;
+  readonly applyEdited: (message: DmMessage) => void;
+  readonly applyDeleted: (conversationId: string, messageId: string) => void;
+}
+
+/**
+ * The conversation form of the row operations: nothing to pin, no role colours, and only own
+ * messages to delete; a conversation that takes no messages keeps only the deletion.
+ */
+export function createConversationActions(deps: ConversationActionDeps): MessageActions {
+  const { dms, conversationId, ownUserId } = deps;
+  const own = (message: ListMessage) => message.author?.id === ownUserId;
+  const actions: MessageActions = {
+    getLinkPreview: deps.getLinkPreview,
+    onListReactors: (message, emoji) =>
+      attempt(() => dms.listReactors(conversationId, message.id, emoji)).then((answer) =>
+        answer?.ok === true ? answer.value : null,
+      ),
+    isMentioned: (message) => mentionsMe(message.mentions, { id: ownUserId, roleIds: [] }),
+    onJumpToReply: deps.onShowRow,
+    canEdit: (message) => deps.canSend && own(message),
+    onEdit: (message, text) =>
+      attempt(() => dms.edit(conversationId, message.id, text)).then((answer) => {
+        if (answer === null) return UNEXPECTED_ERROR;
+        if (!answer.ok) return answer.error;
+        deps.applyEdited(answer.value);
+        return null;
+      }),
+    canDelete: own,
+    onDelete: (message) =>
+      attempt(() => dms.remove(conversationId, message.id)).then((answer) => {
+        if (answer === null) return UNEXPECTED_ERROR;
+        if (!answer.ok) return answer.error;
+        deps.applyDeleted(conversationId, message.id);
+        return null;
+      }),
+  };
+  if (!deps.canSend) return actions;
+  return {
+    ...actions,
+    onReply: deps.onReply,
+    onToggleReaction: (message, emoji, add) =>
+      attempt(() =>
+        add
+          ? dms.addReaction(conversationId, message.id, emoji)
+          : dms.removeReaction(conversationId, message.id, emoji),
+      ).then((answer) => {
+        if (answer === null) return UNEXPECTED;
+        if (!answer.ok) return answer.error.message;
+        deps.applyReactionAck(conversationId, message.id, answer.value);
+        return null;
+      }),
+  };
 }

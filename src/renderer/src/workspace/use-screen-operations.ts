@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { ToolsApi } from '../../../common/ipc-contract/desktop-bridge';
+import type { DmApi, ToolsApi } from '../../../common/ipc-contract/desktop-bridge';
 import type { ListMessage, MessageActions, NewMessages } from '../components/list-message';
 import { canWriteIn } from './channels';
 import { mentionsMe, type MentionCandidate } from './mention-text';
@@ -8,6 +8,8 @@ import {
   UNEXPECTED,
   channelMentionCandidates,
   createChannelActions,
+  createConversationActions,
+  userCandidate,
   createLinkPreviewQueue,
   nextJumpStep,
   replyTargetOf,
@@ -19,22 +21,37 @@ import type { ChatScreen, PendingJump } from './use-chat-screen';
 export const HIGHLIGHT_CLASS = 'is-highlighted';
 export const HIGHLIGHT_MS = 2500;
 
-/** Scrolls a loaded row to the middle of its log and marks it for a moment; false when absent. */
-export function showRow(messageId: string, timers: Set<number>): boolean {
-  const row = document.getElementById(`msg-${messageId}`);
-  if (row === null) return false;
-  row.scrollIntoView({ block: 'center' });
-  row.classList.add(HIGHLIGHT_CLASS);
-  const timer = window.setTimeout(() => {
-    timers.delete(timer);
-    row.classList.remove(HIGHLIGHT_CLASS);
-  }, HIGHLIGHT_MS);
-  timers.add(timer);
-  return true;
+export interface RowHighlighter {
+  /** Scrolls a loaded row to the middle of its log and marks it for a moment; false when absent. */
+  readonly show: (messageId: string) => boolean;
+  /** Ends the marks' timers. */
+  readonly clear: () => void;
+}
+
+export function createRowHighlighter(): RowHighlighter {
+  const timers = new Set<number>();
+  return {
+    show: (messageId) => {
+      const row = document.getElementById(`msg-${messageId}`);
+      if (row === null) return false;
+      row.scrollIntoView({ block: 'center' });
+      row.classList.add(HIGHLIGHT_CLASS);
+      const timer = window.setTimeout(() => {
+        timers.delete(timer);
+        row.classList.remove(HIGHLIGHT_CLASS);
+      }, HIGHLIGHT_MS);
+      timers.add(timer);
+      return true;
+    },
+    clear: () => {
+      for (const timer of timers) window.clearTimeout(timer);
+      timers.clear();
+    },
+  };
 }
 
 /** The operations the selected channel's log, rows and composer call, over the screen's state. */
-export function useScreenOperations(screen: ChatScreen, tools: ToolsApi) {
+export function useScreenOperations(screen: ChatScreen, tools: ToolsApi, dmApi: DmApi) {
   const {
     account,
     workspace,
@@ -57,14 +74,8 @@ export function useScreenOperations(screen: ChatScreen, tools: ToolsApi) {
 
   const [getLinkPreview] = useState(() => createLinkPreviewQueue((url) => tools.linkPreview(url)));
 
-  const highlightTimers = useRef(new Set<number>());
-  useEffect(() => {
-    const timers = highlightTimers.current;
-    return () => {
-      for (const timer of timers) window.clearTimeout(timer);
-      timers.clear();
-    };
-  }, []);
+  const [highlighter] = useState(createRowHighlighter);
+  useEffect(() => () => highlighter.clear(), [highlighter]);
 
   // The older pages asked for the jump under way; a new jump object starts the count anew.
   const jumpPages = useRef<{ jump: PendingJump | null; count: number }>({ jump: null, count: 0 });
@@ -97,7 +108,7 @@ export function useScreenOperations(screen: ChatScreen, tools: ToolsApi) {
       case 'wait':
         return;
       case 'show':
-        showRow(pendingJump.messageId, highlightTimers.current);
+        highlighter.show(pendingJump.messageId);
         setPendingJump(null);
         return;
       case 'older':
@@ -108,7 +119,15 @@ export function useScreenOperations(screen: ChatScreen, tools: ToolsApi) {
         setJumpNote(JUMP_TOO_OLD);
         setPendingJump(null);
     }
-  }, [pendingJump, selectedChannelId, jumpList, loadOlder, setJumpNote, setPendingJump]);
+  }, [
+    pendingJump,
+    selectedChannelId,
+    jumpList,
+    highlighter,
+    loadOlder,
+    setJumpNote,
+    setPendingJump,
+  ]);
 
   const togglePin = useCallback(
     (messageId: string, channelId: string, pinned: boolean): Promise<void> => {
@@ -243,8 +262,51 @@ export function useScreenOperations(screen: ChatScreen, tools: ToolsApi) {
     };
   }, [selectedChannelId, unreadSnapshot, items, markRead, setUnreadSnapshot]);
 
+  const conversation = screen.section === 'dms' ? screen.selectedDm : null;
+  const conversationId = conversation?.id ?? null;
+  const conversationCanSend = conversation?.canSend === true;
+  const partner = conversation?.user ?? null;
+  const dm = screen.dm;
+  const dmApplyAck = dm.applyReactionAck;
+  const dmApplyChange = dm.applyMessageChange;
+  const conversationActions: MessageActions | null = useMemo(() => {
+    if (conversationId === null) return null;
+    const id = conversationId;
+    return createConversationActions({
+      dms: dmApi,
+      conversationId: id,
+      ownUserId: account.userId,
+      canSend: conversationCanSend,
+      getLinkPreview,
+      onReply: (message) => setReplyTarget(id, replyTargetOf(message, nameOf)),
+      // A conversation's reply quote only finds a row already loaded; it pages nothing in.
+      onShowRow: (messageId) => void highlighter.show(messageId),
+      applyReactionAck: (scope, messageId, reaction) => dmApplyAck(scope, messageId, reaction),
+      applyEdited: (message) => dmApplyChange({ type: 'updated', message }),
+      applyDeleted: (scope, messageId) =>
+        dmApplyChange({ type: 'deleted', conversationId: scope, messageId }),
+    });
+  }, [
+    conversationId,
+    highlighter,
+    dmApi,
+    account.userId,
+    conversationCanSend,
+    getLinkPreview,
+    setReplyTarget,
+    nameOf,
+    dmApplyAck,
+    dmApplyChange,
+  ]);
+  const partnerCandidates: readonly MentionCandidate[] = useMemo(
+    () => (partner === null ? [] : [userCandidate(partner.username, partner.displayName ?? null)]),
+    [partner],
+  );
+
   return {
     getLinkPreview,
+    conversationActions,
+    partnerCandidates,
     jumpToMessage,
     togglePin,
     channelActions,
