@@ -9,6 +9,7 @@ import {
   UNEXPECTED,
   channelMentionCandidates,
   createChannelActions,
+  createConversationActions,
   createLinkPreviewQueue,
   nextJumpStep,
   replyTargetOf,
@@ -253,5 +254,44 @@ describe('nextJumpStep', () => {
     { label: 'no older history', input: { list: list({ nextBefore: null }) }, want: 'too-old' },
   ] as const)('$label: $want', ({ input, want }) => {
     expect(nextJumpStep({ ...base, list: list({}), ...input })).toBe(want);
+  });
+});
+
+describe('createConversationActions', () => {
+  const fail = () => Promise.reject(new Error('broken bridge'));
+  const actionsFor = (canSend: boolean) =>
+    createConversationActions({
+      dms: {
+        addReaction: fail,
+        removeReaction: fail,
+        listReactors: fail,
+        edit: fail,
+        remove: fail,
+      },
+      conversationId: 'dm-1',
+      ownUserId: ME,
+      canSend,
+      getLinkPreview: () => Promise.resolve(null),
+      onReply: () => undefined,
+      onShowRow: () => undefined,
+      applyReactionAck: () => undefined,
+      applyEdited: () => undefined,
+      applyDeleted: () => undefined,
+    });
+
+  it.each([
+    { label: 'an open conversation', canSend: true, offers: true },
+    { label: 'a conversation that takes no messages', canSend: false, offers: false },
+  ])('in $label deletes only own messages and pins nothing', ({ canSend, offers }) => {
+    const actions = actionsFor(canSend);
+    expect([actions.canDelete?.(mine), actions.canDelete?.(theirs)]).toEqual([true, false]);
+    expect(actions.canEdit?.(mine)).toBe(offers);
+    expect(actions.onReply !== undefined).toBe(offers);
+    expect(actions.onToggleReaction !== undefined).toBe(offers);
+    expect([actions.canPin, actions.isPinned, actions.onTogglePin]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 });
