@@ -138,6 +138,23 @@ describe.skipIf(chromiumPath === null)('the page in Chromium', () => {
     await screenshot(page, 'layout-480');
   });
 
+  it('opens the home section from the server bar and a voice channel from the list', async () => {
+    const { page } = opened;
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.getByRole('button', { name: 'Ana sayfa' }).click();
+    await page.getByRole('heading', { name: 'Ana sayfa', level: 1 }).waitFor();
+    await screenshot(page, 'home-1280');
+    // Away from the server its button may carry its unread mark in its name.
+    await page
+      .getByRole('navigation', { name: 'Sunucular' })
+      .getByRole('button', { name: new RegExp(`^${DEMO_SERVER_NAME}`) })
+      .click();
+    await page.getByRole('button', { name: /^sesli-sohbet/ }).click();
+    await page.getByRole('region', { name: 'Ses kanalı sesli-sohbet' }).waitFor();
+    await page.getByRole('button', { name: 'Sesli sohbete katıl' }).waitFor();
+    await screenshot(page, 'voice-channel-1280');
+  });
+
   it('holds the page to its content policy: own origin and inline styles, no foreign connection', async () => {
     const { page } = opened;
     const response = await page.request.get(shell.origin);
