@@ -1,58 +1,14 @@
-import { createServer, type Server } from 'node:http';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import type { Server } from 'node:http';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, sep } from 'node:path';
-import react from '@vitejs/plugin-react';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { ROOT } from '../../dev/web-shell';
 import { launchChromium } from './support/chromium';
+import { buildFixture, serveFixture } from './support/fixture-page';
 import { screenshot } from './support/stack';
 
 const chromiumPath = inject('chromiumPath');
-const FIXTURE = join(ROOT, 'test', 'browser', 'fixtures', 'modal-kit');
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-};
-
-// The app has no screen yet that opens a name dialog, so a page of its own holds one, built with
-// the page's own stylesheets and served from loopback.
-async function buildFixture(outDir: string): Promise<void> {
-  await build({
-    root: FIXTURE,
-    base: './',
-    configFile: false,
-    logLevel: 'silent',
-    plugins: [react()],
-    resolve: {
-      alias: { '@tarvelo-ovra/shared': join(ROOT, 'packages', 'shared', 'src', 'index.ts') },
-    },
-    build: { outDir, emptyOutDir: true },
-  });
-}
-
-function serve(dir: string): Promise<Server> {
-  const server = createServer((request, response) => {
-    const path = normalize(join(dir, request.url === '/' ? 'index.html' : (request.url ?? '')));
-    if (!path.startsWith(dir + sep)) {
-      response.writeHead(404).end();
-      return;
-    }
-    readFile(path).then(
-      (body) => {
-        response.writeHead(200, {
-          'content-type': TYPES[extname(path)] ?? 'application/octet-stream',
-        });
-        response.end(body);
-      },
-      () => response.writeHead(404).end(),
-    );
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
 
 // Read in the page: these files are compiled without the DOM, so the bodies name what they use.
 type PageGlobal = {
@@ -75,8 +31,8 @@ describe.skipIf(chromiumPath === null)('a pending name dialog in Chromium', () =
 
   beforeAll(async () => {
     outDir = await mkdtemp(join(tmpdir(), 'modal-kit-'));
-    await buildFixture(outDir);
-    server = await serve(outDir);
+    await buildFixture('modal-kit', outDir);
+    server = await serveFixture(outDir);
     browser = await launchChromium(chromiumPath ?? '');
   });
 
