@@ -1,15 +1,12 @@
-import type { Server } from 'node:http';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchChromium } from './support/chromium';
-import { buildFixture, serveFixture } from './support/fixture-page';
+import { startFixturePage, type FixturePage } from './support/fixture-page';
 import { screenshot } from './support/stack';
 
 const chromiumPath = inject('chromiumPath');
 
+// The app has no screen yet that opens a name dialog, so a page of its own holds one.
 // Read in the page: these files are compiled without the DOM, so the bodies name what they use.
 type PageGlobal = {
   readonly document: {
@@ -26,29 +23,23 @@ const focusInDialog = (page: Page) =>
 
 describe.skipIf(chromiumPath === null)('a pending name dialog in Chromium', () => {
   let browser: Browser;
-  let server: Server;
-  let outDir: string;
+  let fixture: FixturePage;
 
   beforeAll(async () => {
-    outDir = await mkdtemp(join(tmpdir(), 'modal-kit-'));
-    await buildFixture('modal-kit', outDir);
-    server = await serveFixture(outDir);
+    fixture = await startFixturePage('modal-kit');
     browser = await launchChromium(chromiumPath ?? '');
   });
 
   afterAll(async () => {
     await browser?.close();
-    await new Promise((resolve) => server?.close(resolve));
-    await rm(outDir, { recursive: true, force: true });
+    await fixture?.close();
   });
 
   it('keeps the focus inside through real Tab, Shift+Tab and a press on the page', async () => {
-    const address = server.address();
-    if (address === null || typeof address === 'string') throw new Error('no port');
     const context = await browser.newContext();
     try {
       const page = await context.newPage();
-      await page.goto(`http://127.0.0.1:${address.port}/`);
+      await page.goto(`${fixture.origin}/`);
       await page.getByRole('button', { name: 'Kanal oluştur' }).click();
       await page.getByRole('textbox', { name: 'Kanal adı' }).fill('genel');
       // Pressed with the mouse, the submit button keeps the focus while it turns unavailable.

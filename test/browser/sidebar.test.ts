@@ -1,11 +1,7 @@
-import type { Server } from 'node:http';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchChromium } from './support/chromium';
-import { buildFixture, fixtureAddress, serveFixture } from './support/fixture-page';
+import { startFixturePage, type FixturePage } from './support/fixture-page';
 import { screenshot } from './support/stack';
 
 const chromiumPath = inject('chromiumPath');
@@ -28,26 +24,22 @@ const focusedName = (page: Page) =>
 
 describe.skipIf(chromiumPath === null)('the channel list and member list in Chromium', () => {
   let browser: Browser;
-  let server: Server;
-  let outDir: string;
+  let fixture: FixturePage;
 
   beforeAll(async () => {
-    outDir = await mkdtemp(join(tmpdir(), 'sidebar-kit-'));
-    await buildFixture('sidebar-kit', outDir);
-    server = await serveFixture(outDir);
+    fixture = await startFixturePage('sidebar-kit');
     browser = await launchChromium(chromiumPath ?? '');
   });
 
   afterAll(async () => {
     await browser?.close();
-    await new Promise((resolve) => server?.close(resolve));
-    await rm(outDir, { recursive: true, force: true });
+    await fixture?.close();
   });
 
   async function open(width: number): Promise<{ page: Page; close: () => Promise<void> }> {
     const context = await browser.newContext({ viewport: { width, height: 800 } });
     const page = await context.newPage();
-    await page.goto(fixtureAddress(server));
+    await page.goto(`${fixture.origin}/`);
     await page.getByRole('button', { name: 'Kanalları aç' }).waitFor();
     return { page, close: () => context.close() };
   }

@@ -1,5 +1,6 @@
-import { createServer, type Server } from 'node:http';
-import { readFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
@@ -11,11 +12,17 @@ const TYPES: Record<string, string> = {
   '.css': 'text/css; charset=utf-8',
 };
 
+export interface FixturePage {
+  readonly origin: string;
+  readonly close: () => Promise<void>;
+}
+
 /**
- * Builds a page of `test/browser/fixtures/<name>` with the page's own components and stylesheets,
- * for screens the app does not reach yet or states the stand-in service cannot bring about.
+ * A page of `test/browser/fixtures/<name>`, built with the page's own stylesheets and served from
+ * loopback, for screens the app does not place yet.
  */
-export async function buildFixture(name: string, outDir: string): Promise<void> {
+export async function startFixturePage(name: string): Promise<FixturePage> {
+  const outDir = await mkdtemp(join(tmpdir(), `${name}-`));
   await build({
     root: join(ROOT, 'test', 'browser', 'fixtures', name),
     base: './',
@@ -27,32 +34,60 @@ export async function buildFixture(name: string, outDir: string): Promise<void> 
     },
     build: { outDir, emptyOutDir: true },
   });
-}
-
-/** Serves a built fixture on loopback, at a free port. */
-export function serveFixture(dir: string): Promise<Server> {
   const server = createServer((request, response) => {
-    const path = normalize(join(dir, request.url === '/' ? 'index.html' : (request.url ?? '')));
-    if (!path.startsWith(dir + sep)) {
+    const pathname = (request.url ?? '/').split('?')[0] ?? '/';
+    const file = normalize(join(outDir, pathname === '/' ? 'index.html' : pathname));
+    if (!file.startsWith(outDir + sep)) {
       response.writeHead(404).end();
       return;
     }
-    readFile(path).then(
+    readFile(file).then(
       (body) => {
         response.writeHead(200, {
-          'content-type': TYPES[extname(path)] ?? 'application/octet-stream',
+          'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
         });
         response.end(body);
       },
       () => response.writeHead(404).end(),
     );
   });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
-
-/** The address of a served fixture. */
-export function fixtureAddress(server: Server): string {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const address = server.address();
   if (address === null || typeof address === 'string') throw new Error('no port');
-  return `http://127.0.0.1:${String(address.port)}/`;
+  return {
+    origin: `http://127.0.0.1:${address.port}`,
+    close: async () => {
+      await new Promise((resolve) => server.close(resolve));
+      await rm(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * `test/browser/fixtures/<name>/entry.tsx` as one classic script, for a page that is not this
+ * fixture's own, such as the browser shell's. Answers the script's path.
+ */
+export async function buildFixtureScript(name: string, outDir: string): Promise<string> {
+  await build({
+    root: join(ROOT, 'test', 'browser', 'fixtures', name),
+    configFile: false,
+    logLevel: 'silent',
+    plugins: [react()],
+    // Under the test runner the JSX is compiled for development, so React's must match it.
+    define: { 'process.env.NODE_ENV': JSON.stringify('development') },
+    resolve: {
+      alias: { '@tarvelo-ovra/shared': join(ROOT, 'packages', 'shared', 'src', 'index.ts') },
+    },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      lib: {
+        entry: join(ROOT, 'test', 'browser', 'fixtures', name, 'entry.tsx'),
+        formats: ['iife'],
+        name: 'fixture',
+        fileName: () => 'entry.js',
+      },
+    },
+  });
+  return join(outDir, 'entry.js');
 }
