@@ -1,10 +1,9 @@
-import type { Server } from 'node:http';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { buildFixture, fixtureAddress, serveFixture } from './support/fixture-page';
+import { startFixturePage, type FixturePage } from './support/fixture-page';
 import { toneWav } from './support/tone-wav';
 
 const chromiumPath = inject('chromiumPath');
@@ -21,17 +20,14 @@ type PageGlobal = {
 
 describe.skipIf(chromiumPath === null)('the microphone test in Chromium', () => {
   let browser: Browser;
-  let server: Server;
-  let outDir: string;
+  let fixture: FixturePage;
   let wavDir: string;
 
   beforeAll(async () => {
-    outDir = await mkdtemp(join(tmpdir(), 'mic-test-'));
     wavDir = await mkdtemp(join(tmpdir(), 'mic-test-wav-'));
     const wav = join(wavDir, 'tone.wav');
     await writeFile(wav, toneWav());
-    await buildFixture('mic-test', outDir);
-    server = await serveFixture(outDir);
+    fixture = await startFixturePage('mic-test');
     browser = await chromium.launch({
       executablePath: chromiumPath ?? '',
       headless: true,
@@ -46,14 +42,13 @@ describe.skipIf(chromiumPath === null)('the microphone test in Chromium', () => 
 
   afterAll(async () => {
     await browser?.close();
-    await new Promise((resolve) => server?.close(resolve));
-    await rm(outDir, { recursive: true, force: true });
+    await fixture?.close();
     await rm(wavDir, { recursive: true, force: true });
   });
 
   const open = async (query: string): Promise<Page> => {
     const page = await browser.newPage();
-    await page.goto(`${fixtureAddress(server)}${query}`);
+    await page.goto(`${fixture.origin}/${query}`);
     await page.getByRole('button', { name: 'Mikrofonu test et' }).click();
     return page;
   };
