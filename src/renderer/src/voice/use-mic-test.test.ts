@@ -149,6 +149,18 @@ describe('useMicTest stops', () => {
     hook.unmount();
   });
 
+  it('regression: a device change during a pending start releases the late capture', async () => {
+    const { fake, hook, start, settle } = setup();
+    const done = start();
+    hook.rerender({ deviceId: 'mic-9', mic: DEFAULT_MIC_SETTINGS });
+    const [track] = fake.answer(0);
+    await settle(done);
+    expect(track?.stopped).toBe(true);
+    expect(hook.result.current.active).toBe(false);
+    expect(fake.contexts).toHaveLength(0);
+    hook.unmount();
+  });
+
   it('drops a capture that answers after a stop without setting anything', async () => {
     const { fake, hook, start, settle, refreshes } = setup();
     const done = start();

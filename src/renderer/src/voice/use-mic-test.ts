@@ -111,13 +111,9 @@ export function useMicTest(
   }, []);
 
   const { noiseSuppression, echoCancellation, autoGainControl } = mic;
-  useEffect(
-    () => () => {
-      if (stopRunning.current !== null) stop();
-    },
-    [deviceId, noiseSuppression, echoCancellation, autoGainControl, stop],
-  );
-  useEffect(() => stop, [stop]);
+  // Also abandons a start still waiting for its capture, which would otherwise open the device
+  // or switches just replaced.
+  useEffect(() => stop, [deviceId, noiseSuppression, echoCancellation, autoGainControl, stop]);
 
   const start = useCallback(async () => {
     stop();
