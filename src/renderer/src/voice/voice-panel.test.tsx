@@ -54,7 +54,10 @@ function renderPanel(
   };
 }
 
-const status = () => within(screen.getByRole('banner')).getByRole('status').textContent;
+const status = () => {
+  const head = screen.getByRole('heading', { name: 'Oda', level: 2 }).parentElement;
+  return head === null ? null : within(head).getByRole('status').textContent;
+};
 
 describe('VoicePanel head and join', () => {
   it.each([
