@@ -88,3 +88,13 @@ export function createActionGuard(onChange?: () => void): ActionGuard {
     busyKeys: () => [...busy],
   };
 }
+
+/** The success line of each relation change, the same in every dialog that offers it. */
+export const ACTION_SUCCESS: Readonly<Record<Exclude<FriendAction, 'edit-name'>, string>> =
+  Object.freeze({
+    send: 'Arkadaşlık isteği gönderildi.',
+    cancel: 'İstek iptal edildi.',
+    accept: 'Arkadaşlık isteği kabul edildi.',
+    decline: 'İstek reddedildi.',
+    remove: 'Arkadaşlıktan çıkarıldı.',
+  });

@@ -1,4 +1,4 @@
-import type { IpcFailure } from '../../../common/ipc-contract/ipc-result';
+import type { IpcError, IpcFailure } from '../../../common/ipc-contract/ipc-result';
 
 /** What a bridge call that rejects or throws instead of answering counts as. */
 export const IPC_FAILURE: IpcFailure = Object.freeze({
@@ -22,4 +22,9 @@ export function safe<T>(
   } catch {
     return Promise.resolve(failure);
   }
+}
+
+/** Runs a store action so that it always answers: a throw or rejection becomes the fallback error. */
+export function safeAction(call: () => Promise<IpcError | null>): Promise<IpcError | null> {
+  return new Promise<IpcError | null>((resolve) => resolve(call())).catch(() => IPC_FAILURE.error);
 }
