@@ -41,7 +41,7 @@ describe('NotificationsSection', () => {
       name: 'Direkt mesaj bildirim sesi',
     });
     await user.click(toggle);
-    await answer(() => fake.settings.update.last().fail('io', 'Ayarlar kaydedilemedi.'));
+    await answer(() => fake.settings.update.last().fail('unknown', 'Ayarlar kaydedilemedi.'));
     expect(screen.getByRole('alert').textContent).toBe('Ayarlar kaydedilemedi.');
     expect(toggle.checked).toBe(true);
     await user.click(toggle);

@@ -87,7 +87,7 @@ describe('key capture', () => {
     expect(
       screen.getByRole<HTMLInputElement>('switch', { name: 'Bas-Konuş kullan' }).disabled,
     ).toBe(true);
-    await answer(() => fake.settings.update.last().fail('io', 'Ayarlar kaydedilemedi.'));
+    await answer(() => fake.settings.update.last().fail('unknown', 'Ayarlar kaydedilemedi.'));
     expect(idleButton().disabled).toBe(false);
     expect(screen.getByRole('alert').textContent).toBe('Ayarlar kaydedilemedi.');
   });
