@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { userEvent } from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import type { DeviceEntry } from '../../../voice/device-options';
+import type { DeviceEntry } from '../../voice/device-options';
 import type { SettingsState } from '../../../../common/settings/settings';
 import { createFakeBridge } from '../../../../../test/support/fake-bridge';
 import { settingsState } from '../../../../../test/support/ui/settings-state';
