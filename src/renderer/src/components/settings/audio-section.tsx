@@ -1,6 +1,10 @@
 import { useState } from 'react';
 import type { SettingsState } from '../../../../common/settings/settings';
+import { micSettingsFromAudio } from '../../voice/mic-processing';
+import { browserMicTestPlatform, useMicTest, type MicTestPlatform } from '../../voice/use-mic-test';
 import { DeviceField } from './device-field';
+import { MicProcessingControls } from './mic-processing-controls';
+import { MicTestBlock } from './mic-test-block';
 import { browserDeviceSource, useDevices, type DeviceSource } from './use-devices';
 import { useSettingsSave, type SettingsUpdate } from './use-settings-save';
 import './settings-section.css';
@@ -15,6 +19,8 @@ export interface AudioSectionProps {
   readonly devices?: DeviceSource;
   /** Whether media elements can be routed to a chosen output; asked of the browser when not given. */
   readonly supportsOutputSelection?: boolean;
+  /** What the microphone test captures with; the browser's own when not given. */
+  readonly micTestPlatform?: MicTestPlatform;
 }
 
 function browserCanRouteOutput(): boolean {
@@ -26,14 +32,21 @@ export function AudioSection({
   update,
   devices: givenSource,
   supportsOutputSelection: givenOutput,
+  micTestPlatform = browserMicTestPlatform,
 }: AudioSectionProps) {
   const [source] = useState(
     () => givenSource ?? browserDeviceSource(globalThis.navigator?.mediaDevices),
   );
   const [supportsOutputSelection] = useState(() => givenOutput ?? browserCanRouteOutput());
-  const { devices } = useDevices(source);
-  const { error, save } = useSettingsSave(update);
+  const { devices, refresh } = useDevices(source);
+  const { error, save, store } = useSettingsSave(update);
   const { audio } = state.settings;
+  const test = useMicTest(
+    audio.inputDeviceId,
+    refresh,
+    micSettingsFromAudio(audio),
+    micTestPlatform,
+  );
   const nameless = devices.some(
     (device) => device.kind === 'audioinput' && device.deviceId !== '' && device.label === '',
   );
@@ -61,6 +74,16 @@ export function AudioSection({
           onChoose={(outputDeviceId) => save({ audio: { outputDeviceId } })}
         />
       )}
+      <MicProcessingControls
+        values={{
+          noiseSuppression: audio.noiseSuppression,
+          echoCancellation: audio.echoCancellation,
+          autoGainControl: audio.autoGainControl,
+          micLevel: audio.micLevel,
+        }}
+        onChange={(change) => store({ audio: change })}
+      />
+      <MicTestBlock test={test} />
       {nameless && <p className="settings-note">{NAMELESS_HINT}</p>}
       {error !== null && (
         <p className="settings-error" role="alert">

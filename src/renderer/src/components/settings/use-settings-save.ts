@@ -12,6 +12,8 @@ export interface SettingsSave {
   /** True while any save of the section is unanswered. */
   readonly pending: boolean;
   readonly save: (patch: SettingsPatch) => void;
+  /** `save` answering when the host has answered, for a control that waits for the stored value. */
+  readonly store: (patch: SettingsPatch) => Promise<void>;
 }
 
 /** A section's one save path; its controls show the stored values, so a refusal snaps back. */
@@ -27,15 +29,21 @@ export function useSettingsSave(update: SettingsUpdate): SettingsSave {
     };
   }, []);
 
-  const save = (patch: SettingsPatch) => {
+  const store = (patch: SettingsPatch) => {
     setError(null);
     setInFlight((count) => count + 1);
-    void attempt(() => update(patch)).then((answer) => {
+    return attempt(() => update(patch)).then((answer) => {
       if (!alive.current) return;
       setInFlight((count) => count - 1);
       if (!answer.ok) setError(answer.error.message);
     });
   };
 
-  return { error, setError, pending: inFlight > 0, save };
+  return {
+    error,
+    setError,
+    pending: inFlight > 0,
+    save: (patch) => void store(patch),
+    store,
+  };
 }
