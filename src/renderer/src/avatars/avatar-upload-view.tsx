@@ -2,6 +2,8 @@ import type { ChangeEvent, RefObject } from 'react';
 import { serverColor } from '../components/fallback-colors';
 import { BUSY_LABELS, type AvatarStatus } from './avatar-prep';
 import { UserAvatar } from './user-avatar';
+// The buttons are the kit's; the control also stands outside any dialog.
+import '../components/modal-backdrop.css';
 import './avatar-upload-view.css';
 
 export type AvatarMessage = { readonly kind: 'ok' | 'error'; readonly text: string } | null;

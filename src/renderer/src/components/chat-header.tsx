@@ -1,17 +1,8 @@
 import type { ReactNode } from 'react';
 import type { RealtimeState } from '../../../common/records/realtime-events';
 import type { ChannelKind } from '../../../common/records/servers';
-import {
-  BellIcon,
-  BellOffIcon,
-  BookIcon,
-  HashIcon,
-  MegaphoneIcon,
-  MenuIcon,
-  PinIcon,
-  SpeakerIcon,
-  UsersIcon,
-} from './icons';
+import { ChannelKindIcon } from './channel-kind-icon';
+import { BellIcon, BellOffIcon, MenuIcon, PinIcon, UsersIcon } from './icons';
 import './chat-header.css';
 
 /** What the header shows: a kind of server channel, or a direct conversation. */
@@ -40,19 +31,6 @@ export interface ChatHeaderProps {
 }
 
 const APP_NAME = 'Tarvelo Ovra';
-
-function KindIcon({ kind }: { readonly kind: ChannelKind }) {
-  switch (kind) {
-    case 'voice':
-      return <SpeakerIcon className="chat-header-kind" />;
-    case 'announcement':
-      return <MegaphoneIcon className="chat-header-kind" />;
-    case 'rules':
-      return <BookIcon className="chat-header-kind" />;
-    case 'text':
-      return <HashIcon className="chat-header-kind" />;
-  }
-}
 
 function realtimeNote(realtime: RealtimeState): string {
   switch (realtime) {
@@ -113,7 +91,9 @@ export function ChatHeader({
         <MenuIcon />
       </ToolButton>
       <div className="chat-header-heading">
-        {title !== null && kind !== 'dm' && <KindIcon kind={kind} />}
+        {title !== null && kind !== 'dm' && (
+          <ChannelKindIcon kind={kind} className="chat-header-kind" />
+        )}
         <h1 className="chat-header-title">{title ?? APP_NAME}</h1>
         {topic !== null && topic !== '' && (
           <p className="chat-header-topic" title={topic}>

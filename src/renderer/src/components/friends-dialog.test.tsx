@@ -120,6 +120,7 @@ describe('FriendsDialog tabs and lists', () => {
     expect(screen.getByRole('tab', { name: 'Arkadaşlar (0)' }).getAttribute('aria-selected')).toBe(
       'true',
     );
+    expect(document.activeElement).toBe(screen.getByRole('tab', { name: 'Arkadaşlar (0)' }));
   });
 
   it('offers a retry for a list that never loaded, and keeps loaded rows beside a failed reload', async () => {
@@ -173,6 +174,13 @@ describe('FriendsDialog tabs and lists', () => {
 });
 
 describe('FriendsDialog search', () => {
+  it('opens on the search tab with its field focused and searches nothing for nothing', async () => {
+    const { searches, field } = setup(ready(), { initialTab: 'search' });
+    expect(document.activeElement).toBe(field());
+    await clock.advance(SEARCH_DEBOUNCE_MS);
+    expect(searches.calls).toHaveLength(0);
+  });
+
   it('sends one search for "abc" when "c" follows "ab" within the pause', async () => {
     const { searches, openSearch, field } = setup();
     await openSearch();

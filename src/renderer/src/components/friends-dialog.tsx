@@ -437,6 +437,8 @@ export function FriendsDialog({
               aria-selected={tab === which}
               aria-controls={`${tabIds}-panel`}
               onClick={() => chooseTab(which)}
+              // The focus must start inside; on the search tab its field takes it instead.
+              autoFocus={which === initialTab && which !== 'search'}
             >
               {tabLabel(which)}
             </button>

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import type { Member, Role } from '../../../common/records/servers';
+import type { OnlineEntry } from './presence';
 import {
+  buildMemberSections,
   formatMessageTime,
   isLoaded,
   loadMuted,
@@ -7,6 +10,7 @@ import {
   muteKey,
   saveMuted,
   snippetOf,
+  statusOfMember,
   toggleMuted,
   type MutedStorage,
 } from './server-tools';
@@ -192,5 +196,81 @@ describe('formatMessageTime', () => {
     ['not a date', ''],
   ])('shows %s as "%s"', (iso, expected) => {
     expect(formatMessageTime(iso)).toBe(expected);
+  });
+});
+
+const member = (userId: string, roleIds: readonly string[] = []): Member => ({
+  userId,
+  username: userId,
+  avatarKey: null,
+  role: 'member',
+  roleIds,
+});
+
+const role = (id: string, position: number, hoist: boolean): Role => ({
+  id,
+  serverId: 's-1',
+  name: id,
+  color: null,
+  position,
+  hoist,
+  permissions: [],
+  memberCount: 0,
+});
+
+describe('buildMemberSections', () => {
+  const ROLES = [role('mod', 5, true), role('vip', 3, true), role('renk', 9, false)];
+  const ids = (members: readonly Member[]) => members.map((each) => each.userId);
+  const groupsOf = (sections: ReturnType<typeof buildMemberSections>) =>
+    sections.roleGroups.map((group) => [group.role.id, ids(group.members)]);
+
+  it.each<[string, Member[], Member[], (string | string[])[][], string[], string[]]>([
+    ['no hoisted holder', [member('a'), member('b', ['renk'])], [], [], ['a', 'b'], []],
+    [
+      'each online member under its highest hoisted role, in input order',
+      [member('a', ['vip']), member('b', ['vip', 'mod']), member('c'), member('d', ['mod'])],
+      [],
+      [
+        ['mod', ['b', 'd']],
+        ['vip', ['a']],
+      ],
+      ['c'],
+      [],
+    ],
+    [
+      'an offline holder of a hoisted role stays offline',
+      [member('a')],
+      [member('z', ['mod'])],
+      [],
+      ['a'],
+      ['z'],
+    ],
+    ['nobody online', [], [member('y'), member('z')], [], [], ['y', 'z']],
+  ])('%s', (_label, online, offline, groups, rest, away) => {
+    const sections = buildMemberSections(online, offline, ROLES);
+    expect(groupsOf(sections)).toEqual(groups);
+    expect(ids(sections.online)).toEqual(rest);
+    expect(ids(sections.offline)).toEqual(away);
+  });
+
+  it("hands back a copy of the offline members, not the caller's list", () => {
+    const offline = [member('z')];
+    const sections = buildMemberSections([], offline, ROLES);
+    expect(sections.offline).not.toBe(offline);
+  });
+});
+
+describe('statusOfMember', () => {
+  const ENTRIES: OnlineEntry[] = [
+    { userId: 'a', username: 'a', status: 'dnd', customStatus: 'Toplantıdayım' },
+    { userId: 'b', username: 'b', status: 'idle', customStatus: null },
+  ];
+
+  it.each([
+    ['an entry with a custom status', 'a', { status: 'dnd', customStatus: 'Toplantıdayım' }],
+    ['an entry without one', 'b', { status: 'idle', customStatus: null }],
+    ['no entry', 'c', { status: 'online', customStatus: null }],
+  ])('gives the status of %s', (_label, userId, expected) => {
+    expect(statusOfMember(userId, ENTRIES)).toEqual(expected);
   });
 });

@@ -1,3 +1,8 @@
+import type { VisibleStatus } from '../../../common/records/realtime-events';
+import type { Member, Role } from '../../../common/records/servers';
+import { groupByHoistedRoles, type HoistedGroup } from './permissions';
+import type { OnlineEntry } from './presence';
+
 /** The page's key-value storage as the muted set uses it; null when it cannot be reached. */
 export type MutedStorage = Pick<Storage, 'getItem' | 'setItem'> | null;
 
@@ -117,4 +122,37 @@ export function formatMessageTime(iso: string): string {
   const time = new Date(iso);
   // Formatting an invalid date throws, which would take the whole panel down with it.
   return Number.isNaN(time.getTime()) ? '' : MESSAGE_TIME.format(time);
+}
+
+/** The member panel's sections: hoisted role groups and the rest of the online and offline members. */
+export interface MemberSections {
+  readonly roleGroups: readonly HoistedGroup<Member>[];
+  readonly online: readonly Member[];
+  readonly offline: readonly Member[];
+}
+
+/**
+ * Splits the online members under their highest hoisted role. Offline members never join a role
+ * group: the groups say who of a role is here now.
+ */
+export function buildMemberSections(
+  online: readonly Member[],
+  offline: readonly Member[],
+  roles: readonly Role[],
+): MemberSections {
+  const { groups, rest } = groupByHoistedRoles(online, roles);
+  return { roleGroups: groups, online: rest, offline: [...offline] };
+}
+
+export interface MemberStatus {
+  readonly status: VisibleStatus;
+  readonly customStatus: string | null;
+}
+
+/** The live status of a member shown as online; one without an entry counts as plainly online. */
+export function statusOfMember(userId: string, entries: readonly OnlineEntry[]): MemberStatus {
+  const entry = entries.find((each) => each.userId === userId);
+  return entry === undefined
+    ? { status: 'online', customStatus: null }
+    : { status: entry.status, customStatus: entry.customStatus };
 }
