@@ -21,6 +21,7 @@ import { TONES } from './notify-sounds';
 import {
   IDLE_VOICE,
   useChatScreen,
+  NO_STORED_LISTS,
   type AvatarSeam,
   type ChatScreen,
   type DialogName,
@@ -77,20 +78,13 @@ interface Setup {
   readonly hidden?: HiddenDms;
 }
 
-/** The stored lists over memory, with every saved hidden record kept in order. */
+/** The stored lists' real rules with no storage, with every saved hidden record kept in order. */
 function memoryLists(hidden: HiddenDms) {
   const saved: HiddenDms[] = [];
   const lists: StoredListsSeam = {
+    ...NO_STORED_LISTS,
     loadHidden: () => hidden,
     saveHidden: (_, record) => saved.push(record),
-    hideConversation: (record, id, time) => ({ ...record, [id]: time }),
-    pruneHidden: (record, conversations) => {
-      const kept = Object.entries(record).filter(([id]) => conversations.some((c) => c.id === id));
-      return kept.length === Object.keys(record).length ? record : Object.fromEntries(kept);
-    },
-    visibleConversations: (conversations, record) => conversations.filter((c) => !(c.id in record)),
-    loadMuted: () => new Set(),
-    saveMuted: () => undefined,
   };
   return { lists, saved };
 }
@@ -138,7 +132,7 @@ function setup(options: Setup = {}) {
   fake.friends.listActive.answerWith({ ok: true, value: [] });
 
   const audio = createFakeAudioContext();
-  const stored = memoryLists(options.hidden ?? {});
+  const stored = memoryLists(options.hidden ?? new Map());
   const observed: [string, string | null][] = [];
   const avatars: AvatarSeam = {
     observe: (userId, key) => observed.push([userId, key]),
@@ -772,14 +766,17 @@ describe('useChatScreen: hidden conversations', () => {
     await flush();
     act(() => world.screen().setSelectedDmId(DM));
     act(() => world.screen().hideDm(DM));
-    expect(world.screen().hiddenDms).toEqual({ [DM]: time });
+    expect(world.screen().hiddenDms).toEqual(new Map([[DM, time]]));
     expect(world.screen().selectedDmId).toBeNull();
     expect(world.screen().visibleDms.map((item) => item.id)).toEqual([OTHER_DM]);
-    expect(world.savedHidden.at(-1)).toEqual({ [DM]: time });
+    expect(world.savedHidden.at(-1)).toEqual(new Map([[DM, time]]));
   });
 
   it('prunes the record only against a list the service answered in full', async () => {
-    const hidden = { [DM]: '2026-03-14T09:26:00.000Z', 'd-gone': '2026-03-14T09:26:00.000Z' };
+    const hidden: HiddenDms = new Map([
+      [DM, '2026-03-14T09:26:00.000Z'],
+      ['d-gone', '2026-03-14T09:26:00.000Z'],
+    ]);
     const world = setup({ conversations: 'hold', hidden });
     world.fake.dms.open.answerWith({ ok: true, value: conversation(OTHER_DM) });
     await act(async () => {
@@ -795,6 +792,6 @@ describe('useChatScreen: hidden conversations', () => {
     world.fake.dms.list.answerWith({ ok: true, value: [conversation(DM)] });
     act(() => world.screen().dm.refreshList());
     await flush();
-    expect(world.screen().hiddenDms).toEqual({ [DM]: '2026-03-14T09:26:00.000Z' });
+    expect(world.screen().hiddenDms).toEqual(new Map([[DM, '2026-03-14T09:26:00.000Z']]));
   });
 });

@@ -15,6 +15,8 @@ import { displayNameOf } from '../../../common/names';
 import type { Account } from '../account';
 import type { ChatAppProps } from './chat-app-props';
 import { createNameResolver, type NameResolver } from './display-names';
+import { activityOf } from './dm-conversations';
+import { hiddenListsOver, type HiddenDms } from './home-state';
 import type { LoadState } from './load-state';
 import { createNotifySounds, type NotifySounds, type ToneContext } from './notify-sounds';
 import { effectivePermissions, effectiveRank, type PermissionSet } from './permissions';
@@ -106,8 +108,7 @@ export interface AvatarSeam {
   readonly clear: () => void;
 }
 
-/** Conversation id to the time it was hidden at. */
-export type HiddenDms = Readonly<Record<string, string>>;
+export type { HiddenDms } from './home-state';
 
 /** The two per-user lists the page keeps on this device, and the rules over them. */
 export interface StoredListsSeam {
@@ -126,11 +127,7 @@ export interface StoredListsSeam {
 
 /** Lists that start empty and are never stored, as where the page's storage cannot be reached. */
 export const NO_STORED_LISTS: StoredListsSeam = Object.freeze({
-  loadHidden: () => ({}),
-  saveHidden: () => undefined,
-  hideConversation: (record: HiddenDms) => record,
-  pruneHidden: (record: HiddenDms) => record,
-  visibleConversations: (conversations: readonly DmConversation[]) => conversations,
+  ...hiddenListsOver(null),
   loadMuted: () => new Set<string>(),
   saveMuted: () => undefined,
 });
@@ -693,7 +690,7 @@ export function useChatScreen(props: ChatAppProps, seams: ChatScreenSeams) {
       const current = latest.current;
       const conversation = current.dm.conversations.find((item) => item.id === conversationId);
       if (conversation === undefined) return;
-      const time = conversation.lastMessageAt ?? conversation.createdAt;
+      const time = activityOf(conversation);
       setHiddenDms((record) => lists.hideConversation(record, conversationId, time));
       if (current.selectedDmId === conversationId) setSelectedDmId(null);
     },
