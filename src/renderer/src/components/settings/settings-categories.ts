@@ -1,5 +1,6 @@
-export type SettingsTab =
-  'account' | 'security' | 'profile' | 'voice' | 'notifications' | 'appearance' | 'app';
+import type { SettingsTab } from '../../workspace/use-chat-screen';
+
+export type { SettingsTab };
 
 export interface SettingsTabEntry {
   readonly id: SettingsTab;
