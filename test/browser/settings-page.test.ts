@@ -73,6 +73,8 @@ describe.skipIf(chromiumPath === null)('the settings page in Chromium', () => {
     ['settings-devices-error', 'tab=security&devices=error', 1280],
     ['settings-app-narrow', 'tab=app', 480],
     ['settings-voice-narrow', 'tab=voice', 480],
+    ['settings-notifications', 'tab=notifications', 1280],
+    ['settings-profile', 'tab=profile', 1280],
   ])('draws %s', async (name, query, width) => {
     const page = await open(query, width);
     try {
