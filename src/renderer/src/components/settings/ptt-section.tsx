@@ -1,4 +1,4 @@
-import { useRef, type KeyboardEvent, type MouseEvent } from 'react';
+import { useEffect, useRef, type KeyboardEvent, type MouseEvent } from 'react';
 import { isPttKeyCode, PTT_KEYS, pttKeyLabel } from '../../../../common/settings/ptt-keys';
 import type { SettingsState } from '../../../../common/settings/settings';
 import { SettingsSwitch } from './settings-switch';
@@ -22,6 +22,9 @@ export function PttSection({ state, update, capturing, setCapturing }: PttSectio
   // The key that ended a capture: Space activates a button on its release and Enter on its
   // press, so the click that follows it must not start a new capture.
   const endedBy = useRef<string | null>(null);
+
+  // A capture left running by a section that went away would keep the page from closing on Escape.
+  useEffect(() => () => setCapturing(false), [setCapturing]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>) => {
     if (!capturing) {
