@@ -14,7 +14,7 @@ import { ChatBody } from './chat-body';
 import type { ChatAppProps } from './chat-app-props';
 import { DisplayNameContext } from './display-names';
 import { HomeSidebar } from '../components/home-sidebar';
-import { PanelVoiceButtons } from './panel-voice-buttons';
+import { VoiceControls } from '../voice/voice-controls';
 import { ScreenDialogs } from './screen-dialogs';
 import { VoiceNotices } from './voice-notices';
 import { loadMuted, saveMuted, toggleMuted, type MutedStorage } from './server-tools';
@@ -100,6 +100,7 @@ export function ChatApp(props: ChatAppProps) {
     return () => window.removeEventListener('keydown', onKey);
   }, [channelsOpen, setChannelsOpen]);
 
+  const audioSettings = screen.settings.state?.settings.audio;
   const servers = workspace.servers.status === 'ready' ? workspace.servers.items : [];
   const server = section === 'servers' ? workspace.selectedServer : null;
   const channel = section === 'servers' && server !== null ? workspace.selectedChannel : null;
@@ -229,11 +230,19 @@ export function ChatApp(props: ChatAppProps) {
                   : undefined
               }
               panelControls={
-                <PanelVoiceButtons
+                <VoiceControls
                   voice={voice.state}
                   deafened={screen.deafened}
+                  inputDeviceId={audioSettings?.inputDeviceId ?? null}
+                  outputDeviceId={audioSettings?.outputDeviceId ?? null}
                   onToggleMic={() => void voice.controller.toggleMic()}
                   onToggleDeafen={toggleDeafen}
+                  onSelectInput={(inputDeviceId) =>
+                    void screen.settings.update({ audio: { inputDeviceId } })
+                  }
+                  onSelectOutput={(outputDeviceId) =>
+                    void screen.settings.update({ audio: { outputDeviceId } })
+                  }
                 />
               }
             />
@@ -315,6 +324,7 @@ export function ChatApp(props: ChatAppProps) {
                   attachments={props.attachmentsApi}
                   voice={voice}
                   friendsApi={props.friendsApi}
+                  screenApi={props.screenApi}
                 />
                 {showMembers && screen.membersOpen && (
                   <div className="chat-app-members">
@@ -352,6 +362,17 @@ export function ChatApp(props: ChatAppProps) {
               channelsAdmin={props.channelsAdminApi}
               chat={props.chat}
               friendsApi={props.friendsApi}
+              settings={{
+                api: props.settingsApi,
+                updates: props.updatesApi,
+                security: props.securityApi,
+                avatar: {
+                  api: props.avatarApi,
+                  userId: screen.account.userId,
+                  avatarKey: screen.account.avatarKey,
+                  onChanged: (avatarKey) => seams.avatars.observe(screen.account.userId, avatarKey),
+                },
+              }}
             />
             {screen.jumpNote !== null && (
               <button

@@ -1,4 +1,10 @@
-import type { AttachmentsApi, FriendsApi } from '../../../common/ipc-contract/desktop-bridge';
+import type {
+  AttachmentsApi,
+  FriendsApi,
+  ScreenApi,
+} from '../../../common/ipc-contract/desktop-bridge';
+import { pttKeyLabel } from '../../../common/settings/ptt-keys';
+import { VoicePanel } from '../voice/voice-panel';
 import { MessageComposer } from '../components/message-composer';
 import { ActiveNow } from '../components/active-now';
 import { DmView } from '../components/dm-view';
@@ -10,7 +16,6 @@ import { READ_ONLY_CHANNEL_NOTE, canWriteIn } from './channels';
 import type { ChatScreen } from './use-chat-screen';
 import type { ScreenOperations } from './use-screen-operations';
 import type { VoiceHook } from '../voice/use-voice';
-import { VoiceJoinPanel } from './voice-join-panel';
 import './chat-body.css';
 
 export interface ChatBodyProps {
@@ -19,6 +24,18 @@ export interface ChatBodyProps {
   readonly attachments: Pick<AttachmentsApi, 'upload' | 'remove'>;
   readonly voice: Pick<VoiceHook, 'state' | 'controller'>;
   readonly friendsApi: FriendsApi;
+  readonly screenApi: ScreenApi;
+}
+
+/** The push-to-talk part of the voice panel; nothing until the settings are loaded. */
+function pttOf(screen: ChatScreen) {
+  const state = screen.settings.state;
+  if (state === null) return null;
+  return {
+    enabled: state.settings.ptt.enabled,
+    keyLabel: pttKeyLabel(state.settings.ptt.key),
+    unavailable: state.pttStatus === 'unavailable',
+  };
 }
 
 function RetryButton({ onClick }: { readonly onClick: () => void }) {
@@ -30,7 +47,14 @@ function RetryButton({ onClick }: { readonly onClick: () => void }) {
 }
 
 /** The middle of the chat column: the first state that holds, or the selected channel's log. */
-export function ChatBody({ screen, operations, attachments, voice, friendsApi }: ChatBodyProps) {
+export function ChatBody({
+  screen,
+  operations,
+  attachments,
+  voice,
+  friendsApi,
+  screenApi,
+}: ChatBodyProps) {
   const { workspace, rights } = screen;
 
   if (screen.section === 'dms') {
@@ -181,7 +205,15 @@ export function ChatBody({ screen, operations, attachments, voice, friendsApi }:
   if (channel.kind === 'voice') {
     return (
       <div className="chat-body">
-        <VoiceJoinPanel channel={channel} voice={voice.state} controller={voice.controller} />
+        <VoicePanel
+          channel={channel}
+          state={voice.state}
+          controller={voice.controller}
+          ptt={pttOf(screen)}
+          observed={screen.voiceParticipants.get(channel.id) ?? null}
+          onOpenProfile={screen.openProfile}
+          screenApi={screenApi}
+        />
       </div>
     );
   }

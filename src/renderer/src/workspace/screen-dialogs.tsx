@@ -2,8 +2,13 @@ import type {
   ChannelsAdminApi,
   ChatApi,
   FriendsApi,
+  SecurityApi,
+  SettingsApi,
   ToolsApi,
+  UpdatesApi,
 } from '../../../common/ipc-contract/desktop-bridge';
+import type { SettingsAvatar } from '../components/settings/profile-section';
+import { SettingsPage } from '../components/settings/settings-page';
 import type { InputCheck } from '../../../common/input-check';
 import type { IpcError, IpcResult } from '../../../common/ipc-contract/ipc-result';
 import type { ChannelKind } from '../../../common/records/servers';
@@ -114,6 +119,12 @@ export interface ScreenDialogsProps {
   readonly channelsAdmin: ChannelsAdminApi;
   readonly chat: ChatApi;
   readonly friendsApi: FriendsApi;
+  readonly settings: {
+    readonly api: Pick<SettingsApi, 'updateProfile'>;
+    readonly updates: UpdatesApi;
+    readonly security: SecurityApi;
+    readonly avatar: SettingsAvatar;
+  };
 }
 
 /** The one open dialog of the main screen, with the actions its buttons run. */
@@ -123,6 +134,7 @@ export function ScreenDialogs({
   channelsAdmin,
   chat,
   friendsApi,
+  settings,
 }: ScreenDialogsProps) {
   const { dialog, workspace, closeDialog } = screen;
   if (dialog === null || !dialogShows(dialog, screen)) return null;
@@ -368,8 +380,26 @@ export function ScreenDialogs({
         />
       );
     }
-    // The settings page takes this place once the page has it; the name opens and closes already.
-    case 'settings':
-      return null;
+    case 'settings': {
+      const state = screen.settings.state;
+      const { account } = screen;
+      return state === null ? null : (
+        <SettingsPage
+          state={state}
+          update={screen.settings.update}
+          api={settings.api}
+          username={account.username}
+          userId={account.userId}
+          displayName={account.displayName ?? account.username}
+          avatar={settings.avatar}
+          updates={settings.updates}
+          security={settings.security}
+          presence={screen.ownStatus}
+          onLogout={account.onLogout}
+          initialTab={screen.settingsTab}
+          onClose={close}
+        />
+      );
+    }
   }
 }
