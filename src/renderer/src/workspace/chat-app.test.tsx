@@ -228,6 +228,18 @@ describe('ChatApp layout', () => {
     );
   });
 
+  it.each([
+    { opener: 'İndir ve güncelleme', tab: 'Sistem' },
+    { opener: 'Ayarlar', tab: 'Ses ve Görüntü' },
+  ])('starts the settings page from "$opener" on "$tab"', async ({ opener, tab }) => {
+    const user = userEvent.setup();
+    renderApp();
+    await ready();
+    await user.click(screen.getByRole('button', { name: opener }));
+    const selected = await screen.findByRole('tab', { selected: true });
+    expect(selected.textContent).toContain(tab);
+  });
+
   it('moves a channel at the top of its group up without asking the service', async () => {
     const user = userEvent.setup();
     const { fake } = renderApp();
