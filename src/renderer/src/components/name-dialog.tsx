@@ -100,7 +100,7 @@ export function NameDialog({
           </h2>
           {choice && info === null && (
             <fieldset className="name-dialog-choice" disabled={guard.pending}>
-              <legend className="name-dialog-legend">{choice.legend}</legend>
+              <legend className="text-field-label name-dialog-legend">{choice.legend}</legend>
               <div className="name-dialog-options">
                 {choice.options.map((option) => (
                   <label
@@ -126,12 +126,12 @@ export function NameDialog({
           )}
           {info === null ? (
             <div className="name-dialog-field">
-              <label htmlFor={fieldId} className="name-dialog-label">
+              <label htmlFor={fieldId} className="text-field-label">
                 {label}
               </label>
               <input
                 id={fieldId}
-                className="name-dialog-input"
+                className="text-field-input"
                 type="text"
                 value={text}
                 onChange={(event) => setText(event.target.value)}
