@@ -1,5 +1,6 @@
 import { APP_CHANNELS } from '../common/ipc-contract/channels';
 import type { CameraOffReason } from '../common/ipc-contract/window';
+import { MAX_WEB_ADDRESS_LENGTH, safeHttpUrl } from '../common/web-address';
 import { APP_PAGE_URL } from './app-page-handler';
 import type { AppFacts } from './platform/app';
 import type { SystemPlatform } from './platform/system';
@@ -18,7 +19,7 @@ export const MAIN_WINDOW_OPTIONS: WindowOptions = Object.freeze({
   backgroundColor: '#1e1f22',
 });
 
-export const MAX_EXTERNAL_URL_LENGTH = 2048;
+export const MAX_EXTERNAL_URL_LENGTH = MAX_WEB_ADDRESS_LENGTH;
 
 /** The development tooling names its page server here when it starts the shell. */
 export const DEV_PAGE_URL_VARIABLE = 'ELECTRON_RENDERER_URL';
@@ -32,17 +33,11 @@ function parseUrl(value: string): URL | null {
 }
 
 /**
- * The address a link from the page may be opened at in the system browser, normalised, or null.
- * Only plain web addresses pass: a `file:` or custom-scheme address would run something on the
- * machine, and credentials in an address are a classic way to disguise where it leads.
+ * The address a link from the page may be opened at in the system browser, normalised, or null:
+ * the same rule by which the page made it a link, checked again because the page is no guarantee.
  */
 export function externalUrlOf(address: unknown): string | null {
-  if (typeof address !== 'string' || address.length > MAX_EXTERNAL_URL_LENGTH) return null;
-  const url = parseUrl(address);
-  if (url === null) return null;
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-  if (url.username !== '' || url.password !== '' || url.hostname === '') return null;
-  return url.href;
+  return typeof address === 'string' ? safeHttpUrl(address) : null;
 }
 
 /** The development page server's address in a development build that has one; null otherwise. */

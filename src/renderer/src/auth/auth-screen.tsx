@@ -115,8 +115,8 @@ export function AuthScreen({ auth, reason = 'none' }: AuthScreenProps) {
     [hintId, error === null ? null : errorId].filter((id) => id !== null).join(' ') || undefined;
 
   return (
-    <main className="auth-screen">
-      <section className="auth-screen-card" aria-labelledby={`${ids}-heading`}>
+    <main className="screen-frame auth-screen">
+      <section className="screen-card auth-screen-card" aria-labelledby={`${ids}-heading`}>
         <ChatIcon className="auth-screen-logo" />
         <h1 id={`${ids}-heading`} className="auth-screen-heading">
           {texts.heading}
@@ -147,9 +147,9 @@ export function AuthScreen({ auth, reason = 'none' }: AuthScreenProps) {
         )}
         <form className="auth-screen-form" noValidate onSubmit={submit}>
           <label className="auth-screen-field">
-            <span className="auth-screen-label">Kullanıcı adı</span>
+            <span className="text-field-label">Kullanıcı adı</span>
             <input
-              className="auth-screen-input"
+              className="text-field-input"
               name="username"
               value={username}
               onChange={(event) => setUsername(event.target.value)}
@@ -170,9 +170,9 @@ export function AuthScreen({ auth, reason = 'none' }: AuthScreenProps) {
             </p>
           )}
           <label className="auth-screen-field">
-            <span className="auth-screen-label">Parola</span>
+            <span className="text-field-label">Parola</span>
             <input
-              className="auth-screen-input"
+              className="text-field-input"
               name="password"
               type="password"
               value={password}

@@ -12,8 +12,12 @@ export interface StatusScreenProps {
 export function StatusScreen({ title, busy = false, children }: StatusScreenProps) {
   const titleId = useId();
   return (
-    <main className="status-screen">
-      <section className="status-screen-card" aria-busy={busy} aria-labelledby={titleId}>
+    <main className="screen-frame">
+      <section
+        className="screen-card status-screen-card"
+        aria-busy={busy}
+        aria-labelledby={titleId}
+      >
         <ChatIcon className="status-screen-logo" />
         <h1 id={titleId} className="status-screen-title" aria-live="polite" aria-atomic="true">
           {title}

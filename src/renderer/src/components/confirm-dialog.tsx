@@ -1,8 +1,8 @@
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useId, useRef, useState, type ReactNode } from 'react';
 import type { IpcError } from '../../../common/ipc-contract/ipc-result';
-import { settle } from './dialog-outcome';
 import { ModalBackdrop } from './modal-backdrop';
 import { useModal } from './use-modal';
+import { useSubmitGuard } from './use-submit-guard';
 import './confirm-dialog.css';
 
 export interface ConfirmDialogProps {
@@ -28,37 +28,21 @@ export function ConfirmDialog({
   onClose,
 }: ConfirmDialogProps) {
   const dialogRef = useRef<HTMLDivElement>(null);
-  // Read and set in the same turn as the press: `pending` is only seen after a re-render, so two
-  // presses before it would both pass it.
-  const inFlight = useRef(false);
-  const alive = useRef(true);
-  const [pending, setPending] = useState(false);
+  const guard = useSubmitGuard();
   const [error, setError] = useState<string | null>(null);
   const titleId = useId();
   const bodyId = useId();
   const errorId = useId();
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
   const requestClose = () => {
-    if (!inFlight.current) onClose();
+    if (!guard.busy()) onClose();
   };
   const onKeyDown = useModal(dialogRef, requestClose);
 
   const confirm = () => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setPending(true);
+    if (guard.busy()) return;
     setError(null);
-    void settle(onConfirm).then((outcome) => {
-      inFlight.current = false;
-      if (!alive.current) return;
-      setPending(false);
+    guard.run(onConfirm, (outcome) => {
       if (outcome === null) onClose();
       else setError(outcome.message);
     });
@@ -78,7 +62,7 @@ export function ConfirmDialog({
         <h2 id={titleId} className="modal-title">
           {title}
         </h2>
-        <div id={bodyId} className="modal-body" aria-busy={pending}>
+        <div id={bodyId} className="modal-body" aria-busy={guard.pending}>
           {children}
         </div>
         {error !== null && (
@@ -90,7 +74,7 @@ export function ConfirmDialog({
           <button
             type="button"
             className="modal-button"
-            aria-disabled={pending}
+            aria-disabled={guard.pending}
             onClick={requestClose}
             autoFocus
           >
@@ -99,10 +83,10 @@ export function ConfirmDialog({
           <button
             type="button"
             className="modal-button modal-button--danger"
-            aria-disabled={pending}
+            aria-disabled={guard.pending}
             onClick={confirm}
           >
-            {pending ? pendingLabel : confirmLabel}
+            {guard.pending ? pendingLabel : confirmLabel}
           </button>
         </div>
       </div>

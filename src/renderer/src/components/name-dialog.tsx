@@ -1,9 +1,9 @@
-import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
+import { useId, useRef, useState, type FormEvent } from 'react';
 import type { InputCheck } from '../../../common/input-check';
 import type { IpcError } from '../../../common/ipc-contract/ipc-result';
-import { settle } from './dialog-outcome';
 import { ModalBackdrop } from './modal-backdrop';
 import { useModal } from './use-modal';
+import { useSubmitGuard } from './use-submit-guard';
 import './name-dialog.css';
 
 const MAX_FIELD_UNITS = 100;
@@ -50,13 +50,9 @@ export function NameDialog({
   choice,
 }: NameDialogProps) {
   const dialogRef = useRef<HTMLDivElement>(null);
-  // Set before `onSubmit` is called and read synchronously: two submissions handled before the
-  // re-render would both see `pending` false and send the request twice.
-  const inFlight = useRef(false);
-  const alive = useRef(true);
+  const guard = useSubmitGuard();
   const [text, setText] = useState(initialValue);
   const [chosen, setChosen] = useState(() => choice?.options[0]?.value ?? '');
-  const [pending, setPending] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [info, setInfo] = useState<string | null>(null);
   const titleId = useId();
@@ -64,37 +60,28 @@ export function NameDialog({
   const hintId = useId();
   const errorId = useId();
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
   const requestClose = () => {
-    if (!inFlight.current) onClose();
+    if (!guard.busy()) onClose();
   };
   const onKeyDown = useModal(dialogRef, requestClose);
 
   const submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    if (inFlight.current || info !== null) return;
+    if (guard.busy() || info !== null) return;
     const checked = normalize(text);
     if (!checked.ok) {
       setError(checked.message);
       return;
     }
-    inFlight.current = true;
     setError(null);
-    setPending(true);
-    void settle(() => onSubmit(checked.value, chosen)).then((outcome) => {
-      inFlight.current = false;
-      if (!alive.current) return;
-      setPending(false);
-      if (outcome === null) onClose();
-      else if ('info' in outcome) setInfo(outcome.info);
-      else setError(outcome.message);
-    });
+    guard.run(
+      () => onSubmit(checked.value, chosen),
+      (outcome) => {
+        if (outcome === null) onClose();
+        else if ('info' in outcome) setInfo(outcome.info);
+        else setError(outcome.message);
+      },
+    );
   };
 
   return (
@@ -107,13 +94,13 @@ export function NameDialog({
         aria-labelledby={titleId}
         onKeyDown={onKeyDown}
       >
-        <form className="name-dialog-form" onSubmit={submit} aria-busy={pending} noValidate>
+        <form className="name-dialog-form" onSubmit={submit} aria-busy={guard.pending} noValidate>
           <h2 id={titleId} className="modal-title">
             {title}
           </h2>
           {choice && info === null && (
-            <fieldset className="name-dialog-choice" disabled={pending}>
-              <legend className="name-dialog-legend">{choice.legend}</legend>
+            <fieldset className="name-dialog-choice" disabled={guard.pending}>
+              <legend className="text-field-label name-dialog-legend">{choice.legend}</legend>
               <div className="name-dialog-options">
                 {choice.options.map((option) => (
                   <label
@@ -139,16 +126,16 @@ export function NameDialog({
           )}
           {info === null ? (
             <div className="name-dialog-field">
-              <label htmlFor={fieldId} className="name-dialog-label">
+              <label htmlFor={fieldId} className="text-field-label">
                 {label}
               </label>
               <input
                 id={fieldId}
-                className="name-dialog-input"
+                className="text-field-input"
                 type="text"
                 value={text}
                 onChange={(event) => setText(event.target.value)}
-                readOnly={pending}
+                readOnly={guard.pending}
                 maxLength={MAX_FIELD_UNITS}
                 autoComplete="off"
                 spellCheck={false}
@@ -176,7 +163,7 @@ export function NameDialog({
                 <button
                   type="button"
                   className="modal-button"
-                  aria-disabled={pending}
+                  aria-disabled={guard.pending}
                   onClick={requestClose}
                 >
                   Vazgeç
@@ -184,9 +171,9 @@ export function NameDialog({
                 <button
                   type="submit"
                   className="modal-button modal-button--primary"
-                  aria-disabled={pending}
+                  aria-disabled={guard.pending}
                 >
-                  {pending ? pendingLabel : submitLabel}
+                  {guard.pending ? pendingLabel : submitLabel}
                 </button>
               </>
             ) : (

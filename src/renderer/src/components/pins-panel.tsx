@@ -90,7 +90,7 @@ export function PinsPanel({ api, channelId, canPin, refreshKey, onClose, onJump 
   };
 
   return (
-    <div className="pins-panel" role="dialog" aria-labelledby={headingId}>
+    <div className="header-popover pins-panel" role="dialog" aria-labelledby={headingId}>
       <div className="pins-panel-top">
         <h2 id={headingId} className="pins-panel-title">
           {PINS_TITLE}

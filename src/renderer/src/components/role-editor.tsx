@@ -4,13 +4,13 @@ import {
   trimWhiteSpace,
   type PermissionKey,
 } from '@tarvelo-ovra/shared';
-import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
+import { useId, useRef, useState, type FormEvent } from 'react';
 import type { IpcError } from '../../../common/ipc-contract/ipc-result';
 import { codePointLength } from '../../../common/text';
 import { parseColorInput, togglePermission } from '../workspace/permissions';
-import { settle } from './dialog-outcome';
 import { ModalBackdrop } from './modal-backdrop';
 import { useModal } from './use-modal';
+import { useSubmitGuard } from './use-submit-guard';
 import './dialog-form.css';
 import './role-editor.css';
 
@@ -45,13 +45,11 @@ export interface RoleEditorProps {
 /** Edits one role's name, colour, grouping flag and permissions, over the roles dialog. */
 export function RoleEditor({ initial, isNew, grantable, onCancel, onSave }: RoleEditorProps) {
   const dialogRef = useRef<HTMLDivElement>(null);
-  const inFlight = useRef(false);
-  const alive = useRef(true);
+  const guard = useSubmitGuard();
   const [name, setName] = useState(initial.name);
   const [color, setColor] = useState(initial.color ?? '');
   const [hoist, setHoist] = useState(initial.hoist);
   const [permissions, setPermissions] = useState<readonly PermissionKey[]>(initial.permissions);
-  const [pending, setPending] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const titleId = useId();
   const nameId = useId();
@@ -59,15 +57,8 @@ export function RoleEditor({ initial, isNew, grantable, onCancel, onSave }: Role
   const errorId = useId();
   const legendId = useId();
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
   const requestCancel = () => {
-    if (!inFlight.current) onCancel();
+    if (!guard.busy()) onCancel();
   };
   const onKeyDown = useModal(dialogRef, requestCancel);
 
@@ -78,7 +69,7 @@ export function RoleEditor({ initial, isNew, grantable, onCancel, onSave }: Role
 
   const submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    if (inFlight.current) return;
+    if (guard.busy()) return;
     const trimmed = trimWhiteSpace(name);
     const length = codePointLength(trimmed);
     if (length < 1 || length > MAX_NAME_CODE_POINTS) {
@@ -90,16 +81,14 @@ export function RoleEditor({ initial, isNew, grantable, onCancel, onSave }: Role
       setError('Renk #rrggbb biçiminde olmalı (ör. #5865f2) ya da boş bırakılmalı.');
       return;
     }
-    inFlight.current = true;
     setError(null);
-    setPending(true);
     const draft: RoleEditorDraft = { name: trimmed, color: parsedColor, hoist, permissions };
-    void settle(() => onSave(draft)).then((outcome) => {
-      inFlight.current = false;
-      if (!alive.current) return;
-      setPending(false);
-      if (outcome !== null) setError(outcome.message);
-    });
+    guard.run(
+      () => onSave(draft),
+      (outcome) => {
+        if (outcome !== null) setError(outcome.message);
+      },
+    );
   };
 
   return (
@@ -115,7 +104,7 @@ export function RoleEditor({ initial, isNew, grantable, onCancel, onSave }: Role
         <h2 id={titleId} className="modal-title">
           {isNew ? 'Rol oluştur' : 'Rolü düzenle'}
         </h2>
-        <form className="dialog-form" onSubmit={submit} aria-busy={pending} noValidate>
+        <form className="dialog-form" onSubmit={submit} aria-busy={guard.pending} noValidate>
           <div className="dialog-field">
             <label htmlFor={nameId} className="dialog-label">
               Rol adı
@@ -181,7 +170,7 @@ export function RoleEditor({ initial, isNew, grantable, onCancel, onSave }: Role
                     type="checkbox"
                     role="switch"
                     checked={permissions.includes(key)}
-                    disabled={pending || !switchable(key)}
+                    disabled={guard.pending || !switchable(key)}
                     aria-labelledby={labelId}
                     aria-describedby={descriptionId}
                     onChange={(event) =>
@@ -207,7 +196,7 @@ export function RoleEditor({ initial, isNew, grantable, onCancel, onSave }: Role
             <button
               type="button"
               className="modal-button"
-              disabled={pending}
+              disabled={guard.pending}
               onClick={requestCancel}
             >
               Vazgeç
@@ -215,9 +204,9 @@ export function RoleEditor({ initial, isNew, grantable, onCancel, onSave }: Role
             <button
               type="submit"
               className="modal-button modal-button--primary"
-              aria-disabled={pending}
+              aria-disabled={guard.pending}
             >
-              {pending ? 'Kaydediliyor…' : 'Kaydet'}
+              {guard.pending ? 'Kaydediliyor…' : 'Kaydet'}
             </button>
           </div>
         </form>

@@ -106,7 +106,7 @@ export function SearchBox({ api, serverId, serverName, onJump }: SearchBoxProps)
       {search.status !== 'idle' && (
         <div
           id={resultsId}
-          className="search-box-results"
+          className="header-popover search-box-results"
           role="region"
           aria-label="Arama sonuçları"
         >

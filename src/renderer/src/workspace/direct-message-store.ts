@@ -26,6 +26,7 @@ import {
   sendInputOf,
   type MessageListState,
   type PendingSend,
+  withPendingUpdate,
 } from './message-merges';
 import { safe } from './safe';
 
@@ -177,15 +178,8 @@ export function createDirectMessageStore(deps: DirectMessageStoreDeps): DirectMe
     update: (item: PendingSend) => PendingSend | null,
   ): void => {
     const items = state.pending.get(conversationId) ?? [];
-    const at = items.findIndex((item) => item.localId === localId);
-    const item = items[at];
-    if (item === undefined) return;
-    const next = update(item);
-    if (next === item) return;
-    setPending(
-      conversationId,
-      next === null ? items.filter((_, index) => index !== at) : items.with(at, next),
-    );
+    const next = withPendingUpdate(items, localId, update);
+    if (next !== items) setPending(conversationId, next);
   };
 
   const refreshList = (): void => {

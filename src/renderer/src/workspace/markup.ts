@@ -1,4 +1,7 @@
 import { isTrimmedWhiteSpace } from '@tarvelo-ovra/shared';
+import { MAX_WEB_ADDRESS_LENGTH, safeHttpUrl } from '../../../common/web-address';
+
+export { safeHttpUrl };
 
 /** A piece of text cut by the link rules; `value` is always the text exactly as typed. */
 export type TextSegment =
@@ -30,7 +33,7 @@ export type MarkdownBlock =
     }
   | { readonly type: 'code'; readonly lang: string | null; readonly value: string };
 
-export const MAX_URL_LENGTH = 2048;
+export const MAX_URL_LENGTH = MAX_WEB_ADDRESS_LENGTH;
 export const MAX_DEPTH = 6;
 
 export interface Delimiter {
@@ -102,20 +105,6 @@ function isWordBefore(text: string, index: number): boolean {
 function isWordAt(text: string, index: number): boolean {
   const point = text.codePointAt(index);
   return point !== undefined && WORD.test(String.fromCodePoint(point));
-}
-
-/** The normalised address, or null when the candidate may not become a link. */
-export function safeHttpUrl(candidate: string): string | null {
-  if (candidate.length > MAX_URL_LENGTH) return null;
-  let url: URL;
-  try {
-    url = new URL(candidate);
-  } catch {
-    return null;
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-  if (url.username !== '' || url.password !== '' || url.hostname === '') return null;
-  return url.href;
 }
 
 // Parentheses are counted once up front; recounting after every removal is quadratic on an

@@ -2,6 +2,7 @@ import type { AssignableMemberRole } from '../../../common/ipc-contract/chat-inf
 import type { ChatApi, Unsubscribe } from '../../../common/ipc-contract/desktop-bridge';
 import type { IpcError } from '../../../common/ipc-contract/ipc-result';
 import type { MemberEvent } from '../../../common/records/realtime-events';
+import type { MemberPage } from '../../../common/records/servers';
 import {
   MEMBERS_START,
   appendMembers,
@@ -13,6 +14,7 @@ import {
   type MemberListState,
 } from './members';
 import { safe } from './safe';
+import { createServerEntries } from './server-entries';
 import { NO_SERVER_SELECTED } from './workspace-store';
 
 /** The part of the bridge's `chat` namespace the member store calls. */
@@ -39,56 +41,28 @@ export interface MemberStore extends MemberActions {
   readonly dispose: () => void;
 }
 
-type Change = (entry: MemberListState) => MemberListState;
-
 function withItems(entry: MemberListState, items: MemberListState['items']): MemberListState {
   return items === entry.items ? entry : { ...entry, items };
 }
 
 export function createMemberStore(chat: MemberChat): MemberStore {
-  let entries: MemberEntries = new Map();
-  let selected: string | null = null;
-  let alive = true;
-  const seqs = new Map<string, number>();
-  const listeners = new Set<{ readonly notify: () => void }>();
-
-  // An entry is created in the start form the first time anything touches its server.
-  function put(serverId: string, change: Change): void {
-    if (!alive) return;
-    const current = entries.get(serverId);
-    const next = change(current ?? MEMBERS_START);
-    if (next === current) return;
-    entries = new Map(entries).set(serverId, next);
-    for (const listener of [...listeners]) listener.notify();
-  }
-
-  function load(serverId: string): void {
-    if (!alive) return;
-    const seq = (seqs.get(serverId) ?? 0) + 1;
-    seqs.set(serverId, seq);
-    put(serverId, (entry) => (entry.status === 'ready' ? entry : MEMBERS_START));
-    void safe(() => chat.listMembers(serverId)).then((answer) => {
-      if (seqs.get(serverId) !== seq) return;
-      put(serverId, (entry) => {
-        if (!answer.ok) {
-          return entry.status === 'ready'
-            ? entry
-            : { ...MEMBERS_START, status: 'error', error: answer.error };
-        }
-        const { members, nextAfter } = answer.value;
-        const slice =
-          entry.status === 'ready'
-            ? refreshFirstPage(entry.items, entry.nextAfter, members, nextAfter)
-            : { items: members, nextAfter };
-        return { ...entry, status: 'ready', error: null, ...slice };
-      });
-    });
-  }
+  const lists = createServerEntries<MemberListState, MemberPage>({
+    start: MEMBERS_START,
+    fetch: (serverId) => chat.listMembers(serverId),
+    settle(entry, { members, nextAfter }) {
+      const slice =
+        entry.status === 'ready'
+          ? refreshFirstPage(entry.items, entry.nextAfter, members, nextAfter)
+          : { items: members, nextAfter };
+      return { ...entry, status: 'ready', error: null, ...slice };
+    },
+  });
+  const { put, load } = lists;
 
   function loadMore(): void {
-    const serverId = selected;
-    if (serverId === null || !alive) return;
-    const entry = entries.get(serverId);
+    const serverId = lists.selected();
+    if (serverId === null || !lists.isAlive()) return;
+    const entry = lists.getState().get(serverId);
     if (entry?.status !== 'ready' || entry.nextAfter === null || entry.loadingMore) return;
     const after = entry.nextAfter;
     put(serverId, (current) => ({ ...current, loadingMore: true, moreError: null }));
@@ -107,7 +81,7 @@ export function createMemberStore(chat: MemberChat): MemberStore {
   }
 
   function setRole(userId: string, role: AssignableMemberRole): Promise<IpcError | null> {
-    const serverId = selected;
+    const serverId = lists.selected();
     if (serverId === null) return Promise.resolve(NO_SERVER_SELECTED);
     return safe(() => chat.setMemberRole(serverId, userId, role)).then((answer) => {
       if (!answer.ok) return answer.error;
@@ -118,7 +92,7 @@ export function createMemberStore(chat: MemberChat): MemberStore {
   }
 
   function remove(userId: string): Promise<IpcError | null> {
-    const serverId = selected;
+    const serverId = lists.selected();
     if (serverId === null) return Promise.resolve(NO_SERVER_SELECTED);
     return safe(() => chat.removeMember(serverId, userId)).then((answer) => {
       if (!answer.ok && answer.error.code !== 'not_found') return answer.error;
@@ -155,29 +129,14 @@ export function createMemberStore(chat: MemberChat): MemberStore {
   }
 
   return {
-    getState: () => entries,
-    subscribe(listener) {
-      const entry = { notify: listener };
-      listeners.add(entry);
-      return () => {
-        listeners.delete(entry);
-      };
-    },
-    select(serverId) {
-      if (serverId === selected) return;
-      selected = serverId;
-      if (serverId !== null) load(serverId);
-    },
-    reload() {
-      if (selected !== null) load(selected);
-    },
+    getState: lists.getState,
+    subscribe: lists.subscribe,
+    select: lists.select,
+    reload: lists.reload,
     loadMore,
     setRole,
     remove,
     applyEvent,
-    dispose() {
-      alive = false;
-      listeners.clear();
-    },
+    dispose: lists.dispose,
   };
 }

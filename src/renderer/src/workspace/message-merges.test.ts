@@ -17,6 +17,8 @@ import {
   newPendingSend,
   prependOlder,
   sendInputOf,
+  type PendingSend,
+  withPendingUpdate,
   setChip,
   truncatePreview,
   type MessageListState,
@@ -359,6 +361,33 @@ describe('pending items', () => {
       content: 'selam',
       clientNonce: 'nonce-123',
       ...want,
+    });
+  });
+
+  describe('withPendingUpdate', () => {
+    const first = newPendingSend('local-1', 'bir', 'nonce-1');
+    const second = newPendingSend('local-2', 'iki', 'nonce-2');
+    const items = [first, second];
+    const failed = { ...first, status: 'failed' as const, error: null };
+
+    it.each([
+      {
+        label: 'replaces the item in place',
+        localId: 'local-1',
+        answer: failed,
+        want: [failed, second],
+      },
+      { label: 'leaves a dropped item out', localId: 'local-1', answer: null, want: [second] },
+    ])('$label', ({ localId, answer, want }) => {
+      expect(withPendingUpdate(items, localId, () => answer)).toStrictEqual(want);
+      expect(items).toStrictEqual([first, second]);
+    });
+
+    it.each([
+      { label: 'an unknown local id', localId: 'local-9', update: () => null },
+      { label: 'an unchanged item', localId: 'local-2', update: (item: PendingSend) => item },
+    ])('answers the same list for $label', ({ localId, update }) => {
+      expect(withPendingUpdate(items, localId, update)).toBe(items);
     });
   });
 });

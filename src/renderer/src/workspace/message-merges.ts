@@ -77,6 +77,23 @@ export function sendInputOf(item: PendingSend): SendInput {
   };
 }
 
+/**
+ * `items` with the item of `localId` replaced by what `update` answers for it, or left out on
+ * null; the same list when there is no such item or `update` answers it unchanged.
+ */
+export function withPendingUpdate(
+  items: readonly PendingSend[],
+  localId: string,
+  update: (item: PendingSend) => PendingSend | null,
+): readonly PendingSend[] {
+  const at = items.findIndex((item) => item.localId === localId);
+  const item = items[at];
+  if (item === undefined) return items;
+  const next = update(item);
+  if (next === item) return items;
+  return next === null ? items.filter((_, index) => index !== at) : items.with(at, next);
+}
+
 /** Whether the page holds any message that is already loaded. */
 export function pageOverlaps(loaded: readonly LogMessage[], page: readonly LogMessage[]): boolean {
   if (loaded.length === 0 || page.length === 0) return false;

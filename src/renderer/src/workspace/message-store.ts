@@ -16,6 +16,7 @@ import {
   sendInputOf,
   type MessageListState,
   type PendingSend,
+  withPendingUpdate,
 } from './message-merges';
 import { safe } from './safe';
 
@@ -94,15 +95,8 @@ export function createMessageStore(chat: MessageChatApi): MessageStore {
     update: (item: PendingSend) => PendingSend | null,
   ): void => {
     const items = state.pending.get(channelId) ?? [];
-    const at = items.findIndex((item) => item.localId === localId);
-    const item = items[at];
-    if (item === undefined) return;
-    const next = update(item);
-    if (next === item) return;
-    setPending(
-      channelId,
-      next === null ? items.filter((_, index) => index !== at) : items.with(at, next),
-    );
+    const next = withPendingUpdate(items, localId, update);
+    if (next !== items) setPending(channelId, next);
   };
 
   const pendingItem = (channelId: string, localId: string): PendingSend | undefined =>

@@ -3,6 +3,7 @@ import type { RolesApi, Unsubscribe } from '../../../common/ipc-contract/desktop
 import type { IpcError, IpcResult } from '../../../common/ipc-contract/ipc-result';
 import type { Role } from '../../../common/records/servers';
 import { IPC_FAILURE, safe } from './safe';
+import { createServerEntries } from './server-entries';
 
 /** One server's custom roles, highest position first. */
 export interface RoleListState {
@@ -44,78 +45,36 @@ export function byPositionDescending(roles: readonly Role[]): Role[] {
 }
 
 export function createRoleStore(roles: RolesApi): RoleStoreHandle {
-  let entries: RoleEntries = new Map();
-  let selected: string | null = null;
-  let alive = true;
-  const seqs = new Map<string, number>();
-  const listeners = new Set<{ readonly notify: () => void }>();
-
-  function put(serverId: string, change: (entry: RoleListState) => RoleListState): void {
-    if (!alive) return;
-    const current = entries.get(serverId);
-    const next = change(current ?? ROLES_LOADING);
-    if (next === current) return;
-    entries = new Map(entries).set(serverId, next);
-    for (const listener of [...listeners]) listener.notify();
-  }
-
-  function load(serverId: string): void {
-    if (!alive) return;
-    const seq = (seqs.get(serverId) ?? 0) + 1;
-    seqs.set(serverId, seq);
-    put(serverId, (entry) => (entry.status === 'ready' ? entry : ROLES_LOADING));
-    void safe(() => roles.list(serverId)).then((answer) => {
-      if (seqs.get(serverId) !== seq) return;
-      put(serverId, (entry) => {
-        if (answer.ok) {
-          return { status: 'ready', error: null, items: byPositionDescending(answer.value) };
-        }
-        return entry.status === 'ready'
-          ? entry
-          : { ...ROLES_LOADING, status: 'error', error: answer.error };
-      });
-    });
-  }
+  const lists = createServerEntries<RoleListState, readonly Role[]>({
+    start: ROLES_LOADING,
+    fetch: (serverId) => roles.list(serverId),
+    settle: (_entry, list) => ({ status: 'ready', error: null, items: byPositionDescending(list) }),
+  });
 
   // Order, positions and member counts always come from the server, so every write ends in a
   // fresh list, whether it succeeded or not.
   function write(
     call: (serverId: string) => Promise<IpcResult<unknown>>,
   ): Promise<IpcError | null> {
-    const serverId = selected;
+    const serverId = lists.selected();
     if (serverId === null) return Promise.resolve(IPC_FAILURE.error);
     return safe(() => call(serverId)).then((answer) => {
-      load(serverId);
+      lists.load(serverId);
       return answer.ok ? null : answer.error;
     });
   }
 
   return {
-    getState: () => entries,
-    subscribe(listener) {
-      const entry = { notify: listener };
-      listeners.add(entry);
-      return () => {
-        listeners.delete(entry);
-      };
-    },
-    select(serverId) {
-      if (serverId === selected) return;
-      selected = serverId;
-      if (serverId !== null) load(serverId);
-    },
-    reload() {
-      if (selected !== null) load(selected);
-    },
+    getState: lists.getState,
+    subscribe: lists.subscribe,
+    select: lists.select,
+    reload: lists.reload,
     create: (draft) => write((serverId) => roles.create(serverId, draft)),
     update: (roleId, patch) => write((serverId) => roles.update(serverId, roleId, patch)),
     remove: (roleId) => write((serverId) => roles.remove(serverId, roleId)),
     reorder: (roleIds) => write((serverId) => roles.reorder(serverId, roleIds)),
     assign: (userId, roleId) => write((serverId) => roles.assign(serverId, userId, roleId)),
     unassign: (userId, roleId) => write((serverId) => roles.unassign(serverId, userId, roleId)),
-    dispose() {
-      alive = false;
-      listeners.clear();
-    },
+    dispose: lists.dispose,
   };
 }
