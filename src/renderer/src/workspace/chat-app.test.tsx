@@ -8,7 +8,7 @@ import type { MessagePage } from '../../../common/records/messages';
 import { createFakeBridge, type FakeBridge } from '../../../../test/support/fake-bridge';
 import { channelMessage } from '../../../../test/support/message-records';
 import type { Account } from '../account';
-import { ChatApp } from './chat-app';
+import { ChatApp, pageStoredLists } from './chat-app';
 
 const ME: Member = {
   userId: 'u-me',
@@ -389,5 +389,22 @@ describe('ChatApp jumps to a message', () => {
     await screen.findByText('Mesaj çok eski; kanalda yukarı kaydırarak ulaşabilirsin.');
     expect(olderLoads(fake)).toBe(loads);
     expect(scrolled).toEqual([]);
+  });
+});
+
+describe('the lists the page keeps across restarts', () => {
+  it('keeps hidden conversations as well as muted channels, so a hide is not undone by a restart', () => {
+    const stored = new Map<string, string>();
+    const storage = {
+      getItem: (key: string) => stored.get(key) ?? null,
+      setItem: (key: string, value: string) => void stored.set(key, value),
+    };
+    const before = pageStoredLists(storage);
+    before.saveMuted('u-1', new Set(['c-1']));
+    before.saveHidden('u-1', new Map([['d-1', '2026-12-31T10:00:00.000Z']]));
+
+    const after = pageStoredLists(storage);
+    expect([...after.loadMuted('u-1')]).toEqual(['c-1']);
+    expect([...after.loadHidden('u-1')]).toEqual([['d-1', '2026-12-31T10:00:00.000Z']]);
   });
 });

@@ -19,8 +19,8 @@ import { ScreenDialogs } from './screen-dialogs';
 import { VoiceNotices } from './voice-notices';
 import { loadMuted, saveMuted, toggleMuted, type MutedStorage } from './server-tools';
 import { serverTotals } from './unreads';
+import { hiddenListsOver } from './home-state';
 import {
-  NO_STORED_LISTS,
   pageToneContext,
   useChatScreen,
   type ChatScreenSeams,
@@ -41,10 +41,10 @@ function pageStorage(): MutedStorage {
   }
 }
 
-/** The muted channels kept in the page's storage; the hidden-conversation list is not kept yet. */
+/** The muted channels and the hidden conversations, both kept in the page's storage. */
 export function pageStoredLists(storage: MutedStorage): StoredListsSeam {
   return {
-    ...NO_STORED_LISTS,
+    ...hiddenListsOver(storage),
     loadMuted: (userId) => loadMuted(storage, userId),
     saveMuted: (userId, muted) => saveMuted(storage, userId, muted),
   };
