@@ -238,6 +238,7 @@ describe('nextJumpStep', () => {
     jumpChannelId: CHANNEL,
     messageId: 'm1',
     selectedChannelId: CHANNEL,
+    refreshing: false,
     pagesLoaded: 0,
   };
   it.each([
@@ -252,6 +253,16 @@ describe('nextJumpStep', () => {
     { label: 'older history left', input: {}, want: 'older' },
     { label: 'the twelfth page done', input: { pagesLoaded: 12 }, want: 'too-old' },
     { label: 'no older history', input: { list: list({ nextBefore: null }) }, want: 'too-old' },
+    {
+      label: 'a list kept from an earlier visit while its newest page is asked for',
+      input: { list: list({ nextBefore: null }), refreshing: true },
+      want: 'wait',
+    },
+    {
+      label: 'the message loaded while refreshing',
+      input: { messageId: 'm5', refreshing: true },
+      want: 'show',
+    },
   ] as const)('$label: $want', ({ input, want }) => {
     expect(nextJumpStep({ ...base, list: list({}), ...input })).toBe(want);
   });

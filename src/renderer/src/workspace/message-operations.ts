@@ -203,12 +203,15 @@ export function nextJumpStep(input: {
   readonly messageId: string;
   readonly selectedChannelId: string | null;
   readonly list: MessageListState | undefined;
+  /** Whether the channel's newest page is still being asked for. */
+  readonly refreshing: boolean;
   readonly pagesLoaded: number;
 }): JumpStep {
   const { list } = input;
   if (input.selectedChannelId !== input.jumpChannelId || list?.status !== 'ready') return 'wait';
   if (isLoaded(list.items, input.messageId)) return 'show';
-  if (list.loadingOlder) return 'wait';
+  // A list kept from an earlier visit says nothing of what came since; its refresh decides.
+  if (list.loadingOlder || input.refreshing) return 'wait';
   if (list.nextBefore !== null && input.pagesLoaded < MAX_JUMP_PAGES) return 'older';
   return 'too-old';
 }

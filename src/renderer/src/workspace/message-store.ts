@@ -26,6 +26,11 @@ export interface MessageStoreState {
   readonly byChannel: ReadonlyMap<string, MessageListState>;
   /** Per channel, in send order. */
   readonly pending: ReadonlyMap<string, readonly PendingSend[]>;
+  /**
+   * Channels whose newest page is being asked for. A ready list stays ready meanwhile, so this is
+   * the only sign that what it holds may be about to change.
+   */
+  readonly refreshing: ReadonlySet<string>;
 }
 
 export interface MessageStore {
@@ -51,7 +56,11 @@ export interface MessageStore {
 
 /** The loaded history and unsent messages of every channel the user opened. */
 export function createMessageStore(chat: MessageChatApi): MessageStore {
-  let state: MessageStoreState = { byChannel: new Map(), pending: new Map() };
+  let state: MessageStoreState = {
+    byChannel: new Map(),
+    pending: new Map(),
+    refreshing: new Set(),
+  };
   const listeners = new Set<() => void>();
   const loadSeq = new Map<string, number>();
   // Exists only while a latest-page load runs: what arrives meanwhile must survive the page.
@@ -102,10 +111,19 @@ export function createMessageStore(chat: MessageChatApi): MessageStore {
   const pendingItem = (channelId: string, localId: string): PendingSend | undefined =>
     state.pending.get(channelId)?.find((item) => item.localId === localId);
 
+  const setRefreshing = (channelId: string, on: boolean): void => {
+    if (state.refreshing.has(channelId) === on) return;
+    const refreshing = new Set(state.refreshing);
+    if (on) refreshing.add(channelId);
+    else refreshing.delete(channelId);
+    commit({ ...state, refreshing });
+  };
+
   const load = (channelId: string): void => {
     if (!alive) return;
     const seq = (loadSeq.get(channelId) ?? 0) + 1;
     loadSeq.set(channelId, seq);
+    setRefreshing(channelId, true);
     if (!liveBuffer.has(channelId)) liveBuffer.set(channelId, []);
     const answer = safe(() => chat.listMessages(channelId));
     const before = listOf(channelId);
@@ -114,6 +132,7 @@ export function createMessageStore(chat: MessageChatApi): MessageStore {
     }
     void answer.then((result) => {
       if (!alive || loadSeq.get(channelId) !== seq) return;
+      setRefreshing(channelId, false);
       const live = liveBuffer.get(channelId) ?? [];
       liveBuffer.delete(channelId);
       const list = listOf(channelId) ?? EMPTY;

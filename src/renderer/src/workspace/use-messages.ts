@@ -9,7 +9,7 @@ import { useEffectStore } from './use-effect-store';
 
 export type Messages = MessageStoreState & Omit<MessageStore, 'getState' | 'subscribe' | 'dispose'>;
 
-const NONE: MessageStoreState = { byChannel: new Map(), pending: new Map() };
+const NONE: MessageStoreState = { byChannel: new Map(), pending: new Map(), refreshing: new Set() };
 
 /** The message store of the main screen over the bridge's `chat` namespace. */
 export function useMessages(chat: MessageChatApi): Messages {

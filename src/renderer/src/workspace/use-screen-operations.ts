@@ -89,6 +89,7 @@ export function useScreenOperations(screen: ChatScreen, tools: ToolsApi, dmApi: 
   );
 
   const jumpList = pendingJump === null ? undefined : messages.byChannel.get(pendingJump.channelId);
+  const jumpRefreshing = pendingJump !== null && messages.refreshing.has(pendingJump.channelId);
   const loadOlder = messages.loadOlder;
   useEffect(() => {
     if (pendingJump === null) return;
@@ -102,6 +103,7 @@ export function useScreenOperations(screen: ChatScreen, tools: ToolsApi, dmApi: 
       messageId: pendingJump.messageId,
       selectedChannelId,
       list: jumpList,
+      refreshing: jumpRefreshing,
       pagesLoaded: pages.count,
     });
     switch (step) {
@@ -123,6 +125,7 @@ export function useScreenOperations(screen: ChatScreen, tools: ToolsApi, dmApi: 
     pendingJump,
     selectedChannelId,
     jumpList,
+    jumpRefreshing,
     highlighter,
     loadOlder,
     setJumpNote,
