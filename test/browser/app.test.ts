@@ -155,6 +155,37 @@ describe.skipIf(chromiumPath === null)('the page in Chromium', () => {
     await screenshot(page, 'voice-channel-1280');
   });
 
+  it('jumps to a search hit in a channel seen earlier whose kept list lacks it, and shows the row', async () => {
+    const { page } = opened;
+    await page.setViewportSize({ width: 1280, height: 800 });
+    // A channel the page saw before, so its kept list lacks the hit; enough later messages that
+    // the hit sits far above the bottom the log opens at. No late preview card lies above it.
+    await page.evaluate(`(async () => {
+      const chat = window.zelvan.chat;
+      const servers = await chat.listServers();
+      const server = servers.value.find((entry) => entry.name === ${JSON.stringify(DEMO_SERVER_NAME)});
+      const listing = await chat.listChannels(server.id);
+      const target = listing.value.channels.find((channel) => channel.name === 'duyurular');
+      const send = (content) => chat.sendMessage(target.id, { content, clientNonce: crypto.randomUUID() });
+      await send('Aranan eski duyuru');
+      for (let index = 1; index <= 60; index += 1) await send('Dolgu mesajı ' + index);
+    })()`);
+    await page.getByRole('button', { name: /^moderasyon/ }).click();
+    await page.getByRole('heading', { name: 'moderasyon', level: 1 }).waitFor();
+
+    const field = page.getByRole('textbox', { name: `${DEMO_SERVER_NAME} sunucusunda ara` });
+    await field.fill('Aranan eski');
+    await field.press('Enter');
+    const results = page.getByRole('region', { name: 'Arama sonuçları' });
+    await results.getByRole('button', { name: /Aranan eski duyuru/ }).click();
+
+    const log = page.getByRole('log', { name: 'duyurular kanalındaki mesajlar' });
+    const row = log.locator('.is-highlighted', { hasText: 'Aranan eski duyuru' });
+    await row.waitFor();
+    await expect.poll(() => row.isVisible()).toBe(true);
+    await screenshot(page, 'jump-to-hit');
+  });
+
   it('holds the page to its content policy: own origin and inline styles, no foreign connection', async () => {
     const { page } = opened;
     const response = await page.request.get(shell.origin);

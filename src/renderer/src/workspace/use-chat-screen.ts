@@ -272,6 +272,11 @@ export type SettingsTab =
 export interface PendingJump {
   readonly channelId: string;
   readonly messageId: string;
+  /**
+   * Set when the jump selected its channel: a list kept from an earlier visit says nothing of
+   * what came since, so the jump waits for that channel's refresh before judging it.
+   */
+  readonly awaitsRefresh?: boolean;
 }
 
 /**

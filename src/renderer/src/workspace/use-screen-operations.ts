@@ -79,11 +79,19 @@ export function useScreenOperations(screen: ChatScreen, tools: ToolsApi, dmApi: 
 
   // The older pages asked for the jump under way; a new jump object starts the count anew.
   const jumpPages = useRef<{ jump: PendingJump | null; count: number }>({ jump: null, count: 0 });
+  // How far the refresh a jump into another channel waits for has come.
+  const jumpRefresh = useRef<{ jump: PendingJump | null; seen: 'none' | 'started' | 'done' }>({
+    jump: null,
+    seen: 'none',
+  });
   const jumpToMessage = useCallback(
     (channelId: string, messageId: string) => {
       setJumpNote(null);
-      if (workspace.selectedChannel?.id !== channelId) workspace.selectChannel(channelId);
-      setPendingJump({ channelId, messageId });
+      const switching = workspace.selectedChannel?.id !== channelId;
+      if (switching) workspace.selectChannel(channelId);
+      setPendingJump(
+        switching ? { channelId, messageId, awaitsRefresh: true } : { channelId, messageId },
+      );
     },
     [workspace, setJumpNote, setPendingJump],
   );
@@ -93,6 +101,16 @@ export function useScreenOperations(screen: ChatScreen, tools: ToolsApi, dmApi: 
   const loadOlder = messages.loadOlder;
   useEffect(() => {
     if (pendingJump === null) return;
+    if (pendingJump.awaitsRefresh === true) {
+      const refresh = jumpRefresh.current;
+      if (refresh.jump !== pendingJump) {
+        refresh.jump = pendingJump;
+        refresh.seen = 'none';
+      }
+      if (jumpRefreshing) refresh.seen = 'started';
+      else if (refresh.seen === 'started') refresh.seen = 'done';
+      if (refresh.seen !== 'done') return;
+    }
     const pages = jumpPages.current;
     if (pages.jump !== pendingJump) {
       pages.jump = pendingJump;
