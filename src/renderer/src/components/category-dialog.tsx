@@ -5,6 +5,7 @@ import type { Direction } from '../workspace/channels';
 import { CATEGORY_NAME_RULE, normalizeCategoryNameInput } from '../workspace/category-names';
 import { settle } from './dialog-outcome';
 import { ModalBackdrop } from './modal-backdrop';
+import { MoveButtons } from './move-buttons';
 import { useModal } from './use-modal';
 import './dialog-form.css';
 import './category-dialog.css';
@@ -120,24 +121,7 @@ export function CategoryDialog({
             </p>
           )}
           <div className="dialog-row">
-            <button
-              type="button"
-              className="dialog-small-button"
-              aria-label="Kategoriyi yukarı taşı"
-              title="Kategoriyi yukarı taşı"
-              onClick={() => move('up')}
-            >
-              ↑ Yukarı
-            </button>
-            <button
-              type="button"
-              className="dialog-small-button"
-              aria-label="Kategoriyi aşağı taşı"
-              title="Kategoriyi aşağı taşı"
-              onClick={() => move('down')}
-            >
-              ↓ Aşağı
-            </button>
+            <MoveButtons subject="Kategoriyi" onMove={move} />
             <button
               type="submit"
               className="modal-button modal-button--primary dialog-row-end"

@@ -9,6 +9,7 @@ import { KIND_LABELS, type Direction } from '../workspace/channels';
 import { safe } from '../workspace/safe';
 import { UNEXPECTED_ERROR, settle } from './dialog-outcome';
 import { ModalBackdrop } from './modal-backdrop';
+import { MoveButtons } from './move-buttons';
 import { PermissionsTab } from './permissions-tab';
 import { useModal } from './use-modal';
 import './dialog-form.css';
@@ -242,24 +243,7 @@ export function ChannelSettingsDialog({
                 </select>
               </div>
               <div className="dialog-row">
-                <button
-                  type="button"
-                  className="dialog-small-button"
-                  aria-label="Kanalı yukarı taşı"
-                  title="Kanalı yukarı taşı"
-                  onClick={() => move('up')}
-                >
-                  ↑ Yukarı
-                </button>
-                <button
-                  type="button"
-                  className="dialog-small-button"
-                  aria-label="Kanalı aşağı taşı"
-                  title="Kanalı aşağı taşı"
-                  onClick={() => move('down')}
-                >
-                  ↓ Aşağı
-                </button>
+                <MoveButtons subject="Kanalı" onMove={move} />
                 <button
                   type="submit"
                   className="modal-button modal-button--primary dialog-row-end"

@@ -442,7 +442,7 @@ export function useChatScreen(props: ChatAppProps, seams: ChatScreenSeams) {
     if (name === 'profile') setProfileTarget(null);
   }, []);
 
-  const latest = useRef({
+  const current = {
     dm,
     section,
     windowFocused,
@@ -457,24 +457,10 @@ export function useChatScreen(props: ChatAppProps, seams: ChatScreenSeams) {
     dialog,
     selectedChannelId,
     outputDeviceId,
-  });
+  };
+  const latest = useRef(current);
   useEffect(() => {
-    latest.current = {
-      dm,
-      section,
-      windowFocused,
-      selectedDmId,
-      workspace,
-      messages,
-      voice,
-      avatars,
-      members,
-      roles,
-      unreads,
-      dialog,
-      selectedChannelId,
-      outputDeviceId,
-    };
+    latest.current = current;
   });
 
   // Watch first, then load, so no message sent between the load and the watch is missed.
