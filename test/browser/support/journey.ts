@@ -1,0 +1,108 @@
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { WebShellRun } from '../../../dev/web-shell';
+import type { ChatService } from '../../chat-service/index';
+import { DEMO_PASSWORD, DEMO_SERVER_NAME, type DemoUserName } from '../../chat-service/seed/demo';
+import { SCREENSHOT_DIR, startShell, stopShell } from './stack';
+
+/** One person at the client: a shell of their own (one host holds one session) and a tab on it. */
+export interface Person {
+  readonly shell: WebShellRun;
+  readonly context: BrowserContext;
+  readonly page: Page;
+}
+
+export interface Journey {
+  readonly service: ChatService;
+  /** A new shell and a fresh tab on its sign-in screen; ended with the journey. */
+  open(viewport?: { width: number; height: number }): Promise<Person>;
+  /** A seeded user signed in through the sign-in screen, waiting on the main screen. */
+  signedIn(username: DemoUserName): Promise<Person>;
+  /** Two seeded users, each in a shell and browser context of their own. */
+  twoUsers(a?: DemoUserName, b?: DemoUserName): Promise<{ a: Person; b: Person }>;
+  /** Saves what `page` shows to `test-results/browser/<journey>/<step>.png`. */
+  shot(page: Page, step: string): Promise<void>;
+  /** Ends one person early, as closing the app would; `end` skips those already ended. */
+  leave(person: Person): Promise<void>;
+  end(): Promise<void>;
+}
+
+const DEFAULT_VIEWPORT = { width: 1280, height: 800 };
+
+/** Fills the sign-in screen and waits for the main screen with the demo server listed. */
+export async function signIn(
+  page: Page,
+  username: string,
+  password = DEMO_PASSWORD,
+): Promise<void> {
+  await page.getByRole('heading', { name: 'Tekrar hoş geldin' }).waitFor();
+  await page.getByRole('textbox', { name: 'Kullanıcı adı' }).fill(username);
+  await page.getByLabel('Parola').fill(password);
+  await page.getByLabel('Parola').press('Enter');
+  await page.getByRole('button', { name: 'Çıkış yap' }).waitFor();
+}
+
+/** The demo server's button in the server bar; its name may carry an unread or mention mark. */
+export function demoServerButton(page: Page): ReturnType<Page['getByRole']> {
+  return page
+    .getByRole('navigation', { name: 'Sunucular' })
+    .getByRole('button', { name: new RegExp(`^${DEMO_SERVER_NAME}`) });
+}
+
+/**
+ * Starts a journey from the demo seed, whatever an earlier journey left in the service, so no
+ * journey leans on another's leftovers.
+ */
+export async function beginJourney(
+  browser: Browser,
+  service: ChatService,
+  name: string,
+): Promise<Journey> {
+  await service.controls.seed('demo');
+  const people: Person[] = [];
+  const ended = new Set<Person>();
+  const folder = join(SCREENSHOT_DIR, name);
+
+  const open = async (viewport = DEFAULT_VIEWPORT): Promise<Person> => {
+    const shell = await startShell(service);
+    const context = await browser.newContext({ viewport });
+    const page = await context.newPage();
+    const person = { shell, context, page };
+    people.push(person);
+    await page.goto(shell.address);
+    return person;
+  };
+
+  const signedIn = async (username: DemoUserName): Promise<Person> => {
+    const person = await open();
+    await signIn(person.page, username);
+    await demoServerButton(person.page).waitFor();
+    return person;
+  };
+
+  const leave = async (person: Person): Promise<void> => {
+    if (ended.has(person)) return;
+    ended.add(person);
+    await person.context.close();
+    await stopShell(person.shell);
+  };
+
+  return {
+    service,
+    open,
+    signedIn,
+    twoUsers: async (a = 'ayse', b = 'mehmet') => {
+      const [first, second] = await Promise.all([signedIn(a), signedIn(b)]);
+      return { a: first, b: second };
+    },
+    shot: async (page, step) => {
+      await mkdir(folder, { recursive: true });
+      await page.screenshot({ path: join(folder, `${step}.png`) });
+    },
+    leave,
+    end: async () => {
+      for (const person of people) await leave(person);
+    },
+  };
+}
