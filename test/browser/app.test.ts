@@ -159,7 +159,8 @@ describe.skipIf(chromiumPath === null)('the page in Chromium', () => {
     const { page } = opened;
     await page.setViewportSize({ width: 1280, height: 800 });
     // A channel the page saw before, so its kept list lacks the hit; enough later messages that
-    // the hit sits far above the bottom the log opens at. No late preview card lies above it.
+    // the hit sits far above the bottom the log opens at, and enough earlier ones that the log
+    // can scroll it to its middle at all.
     await page.evaluate(`(async () => {
       const chat = window.zelvan.chat;
       const servers = await chat.listServers();
@@ -167,6 +168,7 @@ describe.skipIf(chromiumPath === null)('the page in Chromium', () => {
       const listing = await chat.listChannels(server.id);
       const target = listing.value.channels.find((channel) => channel.name === 'duyurular');
       const send = (content) => chat.sendMessage(target.id, { content, clientNonce: crypto.randomUUID() });
+      for (let index = 1; index <= 30; index += 1) await send('Önceki dolgu ' + index);
       await send('Aranan eski duyuru');
       for (let index = 1; index <= 60; index += 1) await send('Dolgu mesajı ' + index);
     })()`);
@@ -182,7 +184,17 @@ describe.skipIf(chromiumPath === null)('the page in Chromium', () => {
     const log = page.getByRole('log', { name: 'duyurular kanalındaki mesajlar' });
     const row = log.locator('.is-highlighted', { hasText: 'Aranan eski duyuru' });
     await row.waitFor();
-    await expect.poll(() => row.isVisible()).toBe(true);
+    // Off the middle by less than the row's own height.
+    const offCentre = (): Promise<number> =>
+      page.evaluate(`(() => {
+        const row = document.querySelector('.message-list .is-highlighted');
+        const list = document.querySelector('.message-list');
+        if (row === null || list === null) return Infinity;
+        const r = row.getBoundingClientRect();
+        const l = list.getBoundingClientRect();
+        return Math.abs(r.top + r.height / 2 - (l.top + l.height / 2)) / r.height;
+      })()`);
+    await expect.poll(offCentre).toBeLessThan(1);
     await screenshot(page, 'jump-to-hit');
   });
 
