@@ -25,6 +25,7 @@ const ECE: Member = {
   roleIds: [],
 };
 const OWNED: ServerInfo = { id: 's-a', name: 'Oyun Gecesi', role: 'owner' };
+const OTHER: ServerInfo = { id: 's-b', name: 'Kitap Kulübü', role: 'member' };
 const CATEGORIES: Category[] = [
   { id: 'k-1', serverId: OWNED.id, name: 'Sohbet', position: 0 },
   { id: 'k-2', serverId: OWNED.id, name: 'Oyun', position: 1 },
@@ -302,6 +303,37 @@ describe('ChatApp layout', () => {
     await user.type(input, 'Selam{Enter}');
     expect(fake.chat.sendMessage.calls[0]?.args[0]).toBe('c-1');
     expect((input as HTMLTextAreaElement).value).toBe('');
+  });
+
+  it('reloads the members after joining the server selected at submit', async () => {
+    const user = userEvent.setup();
+    const { fake } = renderApp();
+    await ready();
+    fake.chat.joinInvite.answerWith({ ok: true, value: { server: OWNED, alreadyMember: true } });
+    const loadsOfSelected = () =>
+      fake.chat.listMembers.calls.filter((call) => call.args[0] === OWNED.id).length;
+    const before = loadsOfSelected();
+    await user.click(screen.getByRole('button', { name: 'Keşfet: davet koduyla katıl' }));
+    const dialog = await findDialog('Davet koduyla katıl');
+    await user.type(within(dialog).getByRole('textbox'), 'AbCdEfGh12345678');
+    await user.click(within(dialog).getByRole('button', { name: 'Katıl' }));
+    await waitFor(() => expect(fake.chat.joinInvite.calls).toHaveLength(1));
+    await waitFor(() => expect(loadsOfSelected()).toBeGreaterThan(before));
+  });
+
+  it('closes a server-bound dialog when the selected server goes, rather than retitle it', async () => {
+    const user = userEvent.setup();
+    const { fake } = renderApp();
+    fake.chat.listServers.answerWith({ ok: true, value: [OWNED, OTHER] });
+    act(() => fake.chat.onServerRemoved.emit({ serverId: 's-none' }));
+    await ready();
+    await user.click(screen.getByRole('button', { name: 'Oyun Gecesi sunucu menüsü' }));
+    await user.click(screen.getByRole('menuitem', { name: 'Kanal oluştur' }));
+    await findDialog('Kanal oluştur · Oyun Gecesi');
+    fake.chat.listServers.answerWith({ ok: true, value: [OTHER] });
+    act(() => fake.chat.onServerRemoved.emit({ serverId: OWNED.id }));
+    await screen.findByRole('button', { name: 'Kitap Kulübü sunucu menüsü' });
+    expect(noDialog()).toBe(true);
   });
 });
 

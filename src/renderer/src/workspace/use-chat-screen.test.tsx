@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChannelInfo, ServerInfo } from '../../../common/ipc-contract/chat-info';
+import type { IpcError } from '../../../common/ipc-contract/ipc-result';
 import type { DmConversation } from '../../../common/records/dms';
 import type { Member } from '../../../common/records/servers';
 import type { MessagePage } from '../../../common/records/messages';
@@ -511,6 +512,39 @@ describe('useChatScreen: deleted channels', () => {
     expect(world.fake.argsOf('chat', 'deleteChannel')).toEqual([[SERVER_A.id, CHANNEL]]);
     expect(world.screen().workspace.channels).toMatchObject({ status: 'ready' });
     expect(world.screen().selectedChannelId).not.toBe(CHANNEL);
+  });
+});
+
+describe('useChatScreen: deleting the channel the voice session is in', () => {
+  it.each([
+    { label: 'deleted now', answer: null, session: CHANNEL, leaves: true },
+    { label: 'already gone', answer: 'not_found', session: CHANNEL, leaves: true },
+    { label: 'refused', answer: 'forbidden', session: CHANNEL, leaves: false },
+    { label: 'deleted, session elsewhere', answer: null, session: VOICE, leaves: false },
+  ] as const)('$label: leaves voice $leaves', async ({ answer, session, leaves }) => {
+    let finishLeave = (): void => undefined;
+    const leave = vi.fn(() => new Promise<void>((resolve) => (finishLeave = resolve)));
+    const world = setup({ voice: voiceIn(session, leave) });
+    await flush();
+    const error = answer === null ? null : { code: answer, message: 'Olmadı.' };
+    world.fake.chat.deleteChannel.answerWith(
+      error === null ? { ok: true, value: null } : { ok: false, error },
+    );
+    let settled: IpcError | null | undefined;
+    act(
+      () =>
+        void world
+          .screen()
+          .deleteChannelAndLeave(CHANNEL)
+          .then((got) => (settled = got)),
+    );
+    await flush();
+    expect(leave).toHaveBeenCalledTimes(leaves ? 1 : 0);
+    // The dialog's answer waits for the session to be left, so it never closes over a live one.
+    expect(settled).toEqual(leaves ? undefined : error);
+    finishLeave();
+    await flush();
+    expect(settled).toEqual(error);
   });
 });
 
