@@ -77,4 +77,20 @@ describe.skipIf(chromiumPath === null)('a pending name dialog in Chromium', () =
       await context.close();
     }
   });
+
+  it('still closes on Escape after a press on its own text', async () => {
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      await page.goto(`${fixture.origin}/`);
+      await page.getByRole('button', { name: 'Kanal oluştur' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Kanal oluştur · Ovra' });
+      await dialog.getByRole('heading').click();
+      expect(await focusInDialog(page)).toBe(true);
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'hidden' });
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -91,6 +91,7 @@ export function CategoryDialog({
         className="modal category-dialog"
         role="dialog"
         aria-modal="true"
+        tabIndex={-1}
         aria-labelledby={titleId}
         onKeyDown={onKeyDown}
       >

@@ -157,6 +157,7 @@ export function ChannelSettingsDialog({
         className="modal channel-settings-dialog"
         role="dialog"
         aria-modal="true"
+        tabIndex={-1}
         aria-labelledby={titleId}
         onKeyDown={onKeyDown}
       >

@@ -55,6 +55,7 @@ export function ConfirmDialog({
         className="modal confirm-dialog"
         role="alertdialog"
         aria-modal="true"
+        tabIndex={-1}
         aria-labelledby={titleId}
         aria-describedby={error === null ? bodyId : `${bodyId} ${errorId}`}
         onKeyDown={onKeyDown}

@@ -98,6 +98,7 @@ export function RoleEditor({ initial, isNew, grantable, onCancel, onSave }: Role
         className="modal role-editor"
         role="dialog"
         aria-modal="true"
+        tabIndex={-1}
         aria-labelledby={titleId}
         onKeyDown={onKeyDown}
       >

@@ -35,6 +35,7 @@ export function Viewer({ attachment, src, onClose }: ViewerProps) {
         className="viewer"
         role="dialog"
         aria-modal="true"
+        tabIndex={-1}
         aria-label={attachment.fileName}
         onKeyDown={onKeyDown}
       >

@@ -71,6 +71,7 @@ export function SettingsPage(props: SettingsPageProps) {
         className="settings-page"
         role="dialog"
         aria-modal="true"
+        tabIndex={-1}
         aria-labelledby={headingId}
         onKeyDown={onKeyDown}
       >
