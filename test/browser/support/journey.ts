@@ -1,10 +1,9 @@
-import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { WebShellRun } from '../../../dev/web-shell';
 import type { ChatService } from '../../chat-service/index';
 import { DEMO_PASSWORD, DEMO_SERVER_NAME, type DemoUserName } from '../../chat-service/seed/demo';
-import { SCREENSHOT_DIR, startShell, stopShell } from './stack';
+import { SCREENSHOT_DIR, savePicture, startShell, stopShell } from './stack';
 
 /** One person at the client: a shell of their own (one host holds one session) and a tab on it. */
 export interface Person {
@@ -96,10 +95,7 @@ export async function beginJourney(
       const [first, second] = await Promise.all([signedIn(a), signedIn(b)]);
       return { a: first, b: second };
     },
-    shot: async (page, step) => {
-      await mkdir(folder, { recursive: true });
-      await page.screenshot({ path: join(folder, `${step}.png`) });
-    },
+    shot: (page, step) => savePicture(page, folder, step),
     leave,
     end: async () => {
       for (const person of people) await leave(person);

@@ -34,7 +34,12 @@ export async function openPage(browser: Browser, address: string): Promise<Opene
   return { context, page };
 }
 
-export async function screenshot(page: Page, name: string): Promise<void> {
-  await mkdir(SCREENSHOT_DIR, { recursive: true });
-  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
+/** Transitions are finished first: a picture taken mid-animation shows a state the page never settles in. */
+export async function savePicture(page: Page, folder: string, name: string): Promise<void> {
+  await mkdir(folder, { recursive: true });
+  await page.screenshot({ path: join(folder, `${name}.png`), animations: 'disabled' });
+}
+
+export function screenshot(page: Page, name: string): Promise<void> {
+  return savePicture(page, SCREENSHOT_DIR, name);
 }
