@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { resolveApiBaseUrl } from './src/main/auth/api-base-url';
 import { isAllowedFeedUrl } from './src/main/update-service';
 import { parseMediaHosts, withMediaHosts } from './src/common/page-policy';
+import { PACKAGED_BUILD_SETTING, UPDATE_FEED_URL_SETTING } from './src/main/build-settings';
 
 const alias = {
   '@tarvelo-ovra/shared': resolve(import.meta.dirname, 'packages/shared/src/index.ts'),
@@ -14,7 +15,7 @@ const alias = {
 function packagedApiBaseUrl(): string {
   const value = process.env.ZELVAN_PACKAGED_API_URL?.trim() ?? '';
   if (value === '') {
-    if (process.env.ZELVAN_PACKAGED_BUILD === '1') {
+    if (process.env[PACKAGED_BUILD_SETTING] === '1') {
       throw new Error('ZELVAN_PACKAGED_API_URL must be set for a packaged build');
     }
     return '';
@@ -53,7 +54,7 @@ export default defineConfig({
     define: {
       __ZELVAN_PACKAGED_API_URL__: JSON.stringify(packagedApiBaseUrl()),
       __ZELVAN_UPDATE_FEED_URL__: JSON.stringify(
-        httpsSetting('ZELVAN_UPDATE_FEED_URL', isAllowedFeedUrl),
+        httpsSetting(UPDATE_FEED_URL_SETTING, isAllowedFeedUrl),
       ),
       __ZELVAN_DOWNLOAD_PAGE_URL__: JSON.stringify(
         httpsSetting('ZELVAN_DOWNLOAD_PAGE_URL', plainAddress),

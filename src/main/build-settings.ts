@@ -2,6 +2,12 @@ declare const __ZELVAN_UPDATE_FEED_URL__: string | undefined;
 declare const __ZELVAN_DOWNLOAD_PAGE_URL__: string | undefined;
 declare const __ZELVAN_UPDATE_PUBLISHER__: string | undefined;
 
+/** The environment variable the build reads the update feed from; the packaging configuration too. */
+export const UPDATE_FEED_URL_SETTING = 'ZELVAN_UPDATE_FEED_URL';
+
+/** Set to "1", it marks a build meant for packaging, which must carry the production API origin. */
+export const PACKAGED_BUILD_SETTING = 'ZELVAN_PACKAGED_BUILD';
+
 // Each value is fixed by the build (`electron.vite.config.ts`); where no build defined it, as
 // under the test runner, it reads empty, which leaves the update service disabled and the
 // download page unopened rather than pointing them anywhere by guess.
