@@ -95,49 +95,6 @@ describe.skipIf(chromiumPath === null)('the page in Chromium', () => {
     expect(await input.inputValue()).toBe('');
   });
 
-  it('keeps the channel list as a drawer and hides the member panel and topic in narrow windows', async () => {
-    const { page } = opened;
-    const channels = page.getByRole('navigation', { name: 'Kanallar' });
-    const members = page.getByRole('region', { name: 'Üyeler', exact: true });
-    const opener = page.getByRole('button', { name: 'Kanal listesini aç' });
-    const topic = page.getByText('Sunucu haberleri', { exact: true });
-
-    await page.setViewportSize({ width: 1280, height: 800 });
-    await page.getByRole('button', { name: 'duyurular', exact: true }).click();
-    await topic.waitFor();
-    expect(await members.isVisible()).toBe(true);
-    expect(await opener.isVisible()).toBe(false);
-    await screenshot(page, 'layout-1280');
-
-    await page.setViewportSize({ width: 1000, height: 800 });
-    await members.waitFor({ state: 'hidden' });
-    expect(await channels.isVisible()).toBe(true);
-    await screenshot(page, 'layout-1000');
-
-    await page.setViewportSize({ width: 700, height: 800 });
-    await channels.waitFor({ state: 'hidden' });
-    expect(await topic.isVisible()).toBe(true);
-    await opener.click();
-    await channels.waitFor();
-    await screenshot(page, 'layout-700-drawer');
-    await page.keyboard.press('Escape');
-    await channels.waitFor({ state: 'hidden' });
-    await opener.click();
-    await channels.waitFor();
-    // The scrim covers the chat column to the drawer's right.
-    await page.mouse.click(680, 400);
-    await channels.waitFor({ state: 'hidden' });
-    await screenshot(page, 'layout-700');
-
-    await page.setViewportSize({ width: 480, height: 800 });
-    await topic.waitFor({ state: 'hidden' });
-    await opener.click();
-    await page.getByRole('button', { name: 'genel', exact: true }).click();
-    await channels.waitFor({ state: 'hidden' });
-    await page.getByRole('heading', { name: 'genel', level: 1 }).waitFor();
-    await screenshot(page, 'layout-480');
-  });
-
   it('opens the home section from the server bar and a voice channel from the list', async () => {
     const { page } = opened;
     await page.setViewportSize({ width: 1280, height: 800 });

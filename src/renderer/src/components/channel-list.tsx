@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type ReactNode, type Ref } from 'react';
 import type { ChannelInfo, ServerInfo } from '../../../common/ipc-contract/chat-info';
 import type { Category } from '../../../common/records/servers';
 import type { Account } from '../account';
@@ -63,6 +63,8 @@ export interface ChannelListProps {
   /** Present in the home section, in place of a server's channels. */
   readonly dmSection?: DmSection | undefined;
   readonly panelControls: ReactNode;
+  /** The sidebar's own element, for the main screen's focus rules while it is a drawer. */
+  readonly drawerRef?: Ref<HTMLElement> | undefined;
 }
 
 const OWN_AVATAR_COLOR = '#5865f2';
@@ -81,7 +83,7 @@ function listNote(channels: LoadState<ChannelInfo> | null): string | null {
  * collapsed and whether the status menu is open; everything else comes from the main screen.
  */
 export function ChannelList(props: ChannelListProps) {
-  const { server, channels, activeChannelId, voice, account, dmSection } = props;
+  const { server, channels, activeChannelId, voice, account, dmSection, drawerRef } = props;
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(() => new Set());
   const [statusOpen, setStatusOpen] = useState(false);
   const [statusButton, setStatusButton] = useState<HTMLButtonElement | null>(null);
@@ -137,6 +139,7 @@ export function ChannelList(props: ChannelListProps) {
 
   return (
     <nav
+      ref={drawerRef}
       className={props.open ? 'channel-list channel-list--open' : 'channel-list'}
       aria-label="Kanallar"
     >

@@ -94,24 +94,36 @@ export function useModal(
       close();
       return;
     }
-    const dialog = dialogRef.current;
     // A nested dialog's keys reach its owner's handler too, through the component tree.
-    if (event.key !== 'Tab' || event.defaultPrevented || !dialog) return;
-    const stops = tabStops(dialog);
-    const first = stops[0];
-    const last = stops[stops.length - 1];
-    const active = document.activeElement;
-    if (!first || !last || !active || !dialog.contains(active)) return;
-    // Wrapping when no stop lies beyond the focus, not only on the first or last stop: a button
-    // pressed with the mouse that then turns unavailable holds the focus without being a stop,
-    // and the browser's own Tab from there would leave the dialog.
-    const beyond = event.shiftKey
-      ? Node.DOCUMENT_POSITION_PRECEDING
-      : Node.DOCUMENT_POSITION_FOLLOWING;
-    const isBeyond = (stop: HTMLElement) =>
-      stop !== active && (active.compareDocumentPosition(stop) & beyond) !== 0;
-    if (stops.some(isBeyond)) return;
-    event.preventDefault();
-    (event.shiftKey ? last : first).focus();
+    keepTabInside(event, dialogRef.current);
   };
+}
+
+/** The parts of a key press, from React or the page itself, that `keepTabInside` reads. */
+export interface TabPress {
+  readonly key: string;
+  readonly shiftKey: boolean;
+  readonly defaultPrevented: boolean;
+  preventDefault(): void;
+}
+
+/** Wraps a Tab that would leave `area` round to its other end; other keys pass untouched. */
+export function keepTabInside(event: TabPress, area: HTMLElement | null): void {
+  if (event.key !== 'Tab' || event.defaultPrevented || !area) return;
+  const stops = tabStops(area);
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  const active = document.activeElement;
+  if (!first || !last || !active || !area.contains(active)) return;
+  // Wrapping when no stop lies beyond the focus, not only on the first or last stop: a button
+  // pressed with the mouse that then turns unavailable holds the focus without being a stop,
+  // and the browser's own Tab from there would leave the area.
+  const beyond = event.shiftKey
+    ? Node.DOCUMENT_POSITION_PRECEDING
+    : Node.DOCUMENT_POSITION_FOLLOWING;
+  const isBeyond = (stop: HTMLElement) =>
+    stop !== active && (active.compareDocumentPosition(stop) & beyond) !== 0;
+  if (stops.some(isBeyond)) return;
+  event.preventDefault();
+  (event.shiftKey ? last : first).focus();
 }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { AvatarContext } from '../avatars/avatar-context';
 import { createAvatarStore } from '../avatars/avatar-store';
 import { AttachmentsContext, bindAttachments } from '../components/attachments-context';
@@ -27,6 +27,7 @@ import {
   type StoredListsSeam,
 } from './use-chat-screen';
 import { useDeafenToggle, useDeafenedAudio } from './use-deafen';
+import { useDrawerFocus } from './use-drawer-focus';
 import { useScreenOperations } from './use-screen-operations';
 import './chat-app.css';
 
@@ -89,6 +90,9 @@ export function ChatApp(props: ChatAppProps) {
   useDeafenedAudio(audioRef, screen.deafened);
   const toggleDeafen = useDeafenToggle(voice.controller, screen.deafened, screen.setDeafened);
   const { workspace, section, channelsOpen, setChannelsOpen, rights } = screen;
+  const drawerRef = useRef<HTMLElement>(null);
+  const scrimRef = useRef<HTMLDivElement>(null);
+  useDrawerFocus(channelsOpen, drawerRef, scrimRef);
 
   useEffect(() => {
     if (!channelsOpen) return;
@@ -148,6 +152,7 @@ export function ChatApp(props: ChatAppProps) {
               categories={workspace.categories}
               activeChannelId={channel?.id ?? null}
               open={channelsOpen}
+              drawerRef={drawerRef}
               unreads={screen.unreads.map}
               mutedChannels={screen.mutedChannels}
               onMarkServerRead={
@@ -250,6 +255,7 @@ export function ChatApp(props: ChatAppProps) {
             <div ref={audioRef} className="chat-app-audio" hidden aria-hidden="true" />
             {channelsOpen && (
               <div
+                ref={scrimRef}
                 className="chat-app-scrim"
                 aria-hidden="true"
                 onClick={() => setChannelsOpen(false)}

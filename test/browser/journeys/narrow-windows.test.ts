@@ -1,0 +1,172 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { ChatService } from '../../chat-service/index';
+import { launchChromium } from '../support/chromium';
+import { beginJourney, type Journey } from '../support/journey';
+import { startDemoService } from '../support/stack';
+
+const chromiumPath = inject('chromiumPath');
+
+/** What a window of each width shows; each row sits on one side of a width where the layout changes. */
+const WIDTHS = [
+  { width: 1280, drawer: false, members: true, topic: true },
+  { width: 1100, drawer: false, members: true, topic: true },
+  { width: 1099, drawer: false, members: false, topic: true },
+  { width: 760, drawer: false, members: false, topic: true },
+  { width: 759, drawer: true, members: false, topic: true },
+  { width: 520, drawer: true, members: false, topic: true },
+  { width: 519, drawer: true, members: false, topic: false },
+  { width: 480, drawer: true, members: false, topic: false },
+] as const;
+
+const HEIGHT = 800;
+
+/** The little of an element the checks below read, typed here since this side has no DOM types. */
+interface PageArea {
+  contains(node: unknown): boolean;
+  readonly ownerDocument: {
+    readonly activeElement: unknown;
+    elementFromPoint(x: number, y: number): unknown;
+  };
+}
+
+function shows(locator: Locator, visible: boolean): Promise<void> {
+  return locator.waitFor({ state: visible ? 'visible' : 'hidden' });
+}
+
+/** Whether the keyboard focus lies inside `area`. */
+function holdsFocus(area: Locator): Promise<boolean> {
+  return area.evaluate((element: PageArea) =>
+    element.contains(element.ownerDocument.activeElement),
+  );
+}
+
+/** The focused element's accessible name as its label or text gives it. */
+function focusedName(page: Page): Promise<string> {
+  return page.evaluate(`(() => {
+    const element = document.activeElement;
+    return element === null ? '' : (element.getAttribute('aria-label') ?? element.textContent ?? '');
+  })()`);
+}
+
+/** Whether a press at the point would land in `area`, rather than on something over it. */
+function receivesPressAt(area: Locator, x: number, y: number): Promise<boolean> {
+  return area.evaluate(
+    (element: PageArea, [left, top]: readonly [number, number]) =>
+      element.contains(element.ownerDocument.elementFromPoint(left, top)),
+    [x, y] as const,
+  );
+}
+
+/** The page's width as laid out; wider than the window means a sideways scroll. */
+function layoutWidth(page: Page): Promise<number> {
+  return page.evaluate('document.documentElement.scrollWidth');
+}
+
+describe.skipIf(chromiumPath === null)('narrow windows', () => {
+  let browser: Browser;
+  let service: ChatService;
+  let journey: Journey | undefined;
+
+  beforeAll(async () => {
+    browser = await launchChromium(chromiumPath ?? '');
+    service = await startDemoService();
+  });
+  afterEach(async () => {
+    await journey?.end();
+    journey = undefined;
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await service?.close();
+  });
+
+  it('moves the channel list into a drawer and hides the member list and topic as the window narrows', async () => {
+    journey = await beginJourney(browser, service, 'narrow-windows');
+    const { page } = await journey.signedIn('ayse');
+    const channels = page.getByRole('navigation', { name: 'Kanallar' });
+    const main = page.getByRole('main');
+    const opener = page.getByRole('button', { name: 'Kanal listesini aç' });
+    const members = page.getByRole('region', { name: 'Üyeler', exact: true });
+    const membersToggle = page.getByRole('button', { name: 'Üye listesi' });
+    const topic = main.getByText('Sunucu haberleri', { exact: true });
+    const composer = page.getByRole('textbox', { name: '#duyurular kanalına mesaj yaz' });
+
+    await channels.getByRole('button', { name: /^duyurular/ }).click();
+    await page.getByRole('heading', { name: 'duyurular', level: 1 }).waitFor();
+
+    for (const row of WIDTHS) {
+      await page.setViewportSize({ width: row.width, height: HEIGHT });
+      await shows(members, row.members);
+      await shows(membersToggle, row.members);
+      await shows(topic, row.topic);
+      await shows(channels, !row.drawer);
+      await shows(opener, row.drawer);
+      await composer.waitFor();
+      expect({ width: row.width, laidOut: await layoutWidth(page) }).toEqual({
+        width: row.width,
+        laidOut: row.width,
+      });
+      await journey.shot(page, `width-${row.width}`);
+      if (!row.drawer) continue;
+
+      // Opened, the drawer takes the focus and lies over the chat column, and a backdrop takes
+      // the presses beside it.
+      await opener.click();
+      await channels.waitFor();
+      await expect.poll(() => holdsFocus(channels)).toBe(true);
+      const box = await channels.boundingBox();
+      expect(box).not.toBeNull();
+      const right = (box?.x ?? 0) + (box?.width ?? 0);
+      expect(right).toBeLessThan(row.width);
+      expect(await receivesPressAt(main, right + (row.width - right) / 2, HEIGHT / 2)).toBe(false);
+      await journey.shot(page, `width-${row.width}-drawer`);
+      await page.keyboard.press('Escape');
+      await channels.waitFor({ state: 'hidden' });
+      await expect.poll(() => holdsFocus(opener)).toBe(true);
+    }
+
+    // At the narrowest window: a press on the backdrop closes the drawer and reaches nothing under it.
+    const mute = page.getByRole('button', { name: 'Kanalı sessize al' });
+    const muteBox = await mute.boundingBox();
+    expect(muteBox).not.toBeNull();
+    await opener.click();
+    await channels.waitFor();
+    await page.mouse.click(
+      (muteBox?.x ?? 0) + (muteBox?.width ?? 0) / 2,
+      (muteBox?.y ?? 0) + (muteBox?.height ?? 0) / 2,
+    );
+    await channels.waitFor({ state: 'hidden' });
+    expect(await mute.count()).toBe(1);
+
+    // While open, the keyboard goes round inside the drawer, both ways, and never leaves it.
+    await opener.click();
+    await channels.waitFor();
+    const visited = new Set<string>();
+    for (const [key, presses] of [
+      ['Tab', 40],
+      ['Shift+Tab', 10],
+    ] as const) {
+      for (let press = 0; press < presses; press += 1) {
+        await page.keyboard.press(key);
+        expect({ key, press, inside: await holdsFocus(channels) }).toEqual({
+          key,
+          press,
+          inside: true,
+        });
+        visited.add(await focusedName(page));
+      }
+    }
+    for (const name of ['Tarvelo Topluluğu sunucu menüsü', 'genel', 'Çıkış yap']) {
+      expect(visited).toContain(name);
+    }
+    await journey.shot(page, 'drawer-focus');
+
+    // Choosing a channel closes the drawer on that channel, and the focus goes back to the opener.
+    await channels.getByRole('button', { name: 'genel', exact: true }).click();
+    await channels.waitFor({ state: 'hidden' });
+    await page.getByRole('heading', { name: 'genel', level: 1 }).waitFor();
+    await expect.poll(() => holdsFocus(opener)).toBe(true);
+    await journey.shot(page, 'drawer-closed-on-genel');
+  });
+});
