@@ -58,6 +58,13 @@ async function rowAction(row: Locator, name: string): Promise<void> {
   await row.getByRole('button', { name, exact: true }).click();
 }
 
+/** Where an element's top is on the screen; the log's rows keep their order in it. */
+async function topOf(target: Locator): Promise<number> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('not shown');
+  return box.y;
+}
+
 async function send(page: Page, text: string): Promise<void> {
   const input = page.getByRole('textbox', { name: '#genel kanalına mesaj yaz' });
   await input.fill(text);
@@ -92,6 +99,22 @@ describe.skipIf(chromiumPath === null)('messages journey', () => {
     const rows = log.locator('[id^="msg-"]');
     const rowWith = (text: string) => rows.filter({ hasText: text });
     await rowWith('Yeni simgeleri').waitFor();
+    // The seeded answer quotes the question; the question is the row without a quote.
+    const question = rowWith('ekran paylaşımı ne zaman geliyor?').filter({
+      hasNot: page.locator('.message-reply'),
+    });
+    const seededAnswer = rowWith('Bir sonraki sürümde');
+    // Ayşe never read #genel: the divider stays where her visit found it, whatever comes after.
+    const divider = log.getByRole('separator', { name: 'Yeni mesajlar' });
+    const dividerInPlace = async () => {
+      const [above, at, below] = [
+        await topOf(question),
+        await topOf(divider),
+        await topOf(seededAnswer),
+      ];
+      return above < at && at < below;
+    };
+    await expect.poll(dividerInPlace).toBe(true);
 
     // Formatting: each mark drawn as its element, the spoiler covered, the link's card shown.
     await send(page, `**kalın söz** ve \`npm test\` ve ||gizli söz|| bak: ${PREVIEWED_LINK}`);
@@ -151,10 +174,6 @@ describe.skipIf(chromiumPath === null)('messages journey', () => {
     expect(await edited.getByRole('button', { name: /tepki/ }).count()).toBe(0);
 
     // A reply quotes its message; the quote leads back to it.
-    // The seeded answer quotes the same text; the question is the row without a quote.
-    const question = rowWith('ekran paylaşımı ne zaman geliyor?').filter({
-      hasNot: page.locator('.message-reply'),
-    });
     await rowAction(question, 'Yanıtla');
     const replying = page.getByRole('status').filter({ hasText: 'kişisine yanıt veriyorsun' });
     await replying.waitFor();
@@ -220,6 +239,8 @@ describe.skipIf(chromiumPath === null)('messages journey', () => {
     expect(await withFiles.count()).toBe(1);
     expect(await withFiles.getByRole('img').count()).toBe(1);
     await journey.shot(page, '11-attachments');
+
+    expect(await dividerInPlace()).toBe(true);
 
     await download.click();
     const saved = join(ayse.shell.platform.getDownloadsPath(), 'notlar.txt');
