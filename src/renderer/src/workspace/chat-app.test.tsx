@@ -424,6 +424,45 @@ describe('ChatApp jumps to a message', () => {
   });
 });
 
+describe('ChatApp new-messages divider', () => {
+  it('stays before the same message when a message arrives in a channel never read', async () => {
+    const { fake } = renderApp();
+    const page = [1, 2, 3, 4].map((n) =>
+      channelMessage(idOf(n), n, { channelId: 'c-1', content: `mesaj ${n}` }),
+    );
+    fake.chat.listMessages.answerWith({ ok: true, value: { messages: page, nextBefore: null } });
+    fake.tools.listUnreads.answerWith({
+      ok: true,
+      value: [
+        {
+          serverId: OWNED.id,
+          channelId: 'c-1',
+          unreadCount: 2,
+          mentionCount: 0,
+          lastReadMessageId: null,
+        },
+      ],
+    });
+    fake.tools.markChannelRead.answerWith({
+      ok: true,
+      value: { lastReadMessageId: idOf(4), unreadCount: 0, mentionCount: 0 },
+    });
+    await ready();
+    await screen.findByText('mesaj 4');
+    const followerOfDivider = () =>
+      screen.getByRole('separator', { name: 'Yeni mesajlar' }).nextElementSibling?.id;
+    await waitFor(() => expect(followerOfDivider()).toBe(`msg-${idOf(3)}`));
+
+    act(() =>
+      fake.chat.onMessage.emit(
+        channelMessage(idOf(5), 5, { channelId: 'c-1', content: 'mesaj 5' }),
+      ),
+    );
+    await screen.findByText('mesaj 5');
+    expect(followerOfDivider()).toBe(`msg-${idOf(3)}`);
+  });
+});
+
 describe('the lists the page keeps across restarts', () => {
   it('keeps hidden conversations as well as muted channels, so a hide is not undone by a restart', () => {
     const stored = new Map<string, string>();

@@ -283,6 +283,27 @@ export function useScreenOperations(screen: ChatScreen, tools: ToolsApi, dmApi: 
     };
   }, [selectedChannelId, unreadSnapshot, items, markRead, setUnreadSnapshot]);
 
+  // Without a read cursor the divider is counted back from the newest message, so every message
+  // of the visit, the user's own too, would push it down. Once it is placed among loaded messages,
+  // the message above it stands in for the cursor; at the top of a fully loaded history, the
+  // empty text, which sorts before every id. At the top of a partial one an older page may still
+  // move it, so it stays counted. A list kept from an earlier visit waits for its refresh.
+  const settled =
+    log?.status === 'ready' &&
+    selectedChannelId !== null &&
+    !messages.refreshing.has(selectedChannelId);
+  const fullyLoaded = settled && log.nextBefore === null;
+  useEffect(() => {
+    if (unreadSnapshot === null || unreadSnapshot.lastReadMessageId !== null) return;
+    if (unreadSnapshot.channelId !== selectedChannelId || items === undefined || !settled) return;
+    const index = dividerIndex(items, null, unreadSnapshot.count);
+    if (index === null || (index === 0 && !fullyLoaded)) return;
+    const cursor = index === 0 ? '' : (items[index - 1]?.id ?? '');
+    setUnreadSnapshot((current) =>
+      current === unreadSnapshot ? { ...current, lastReadMessageId: cursor } : current,
+    );
+  }, [selectedChannelId, unreadSnapshot, items, settled, fullyLoaded, setUnreadSnapshot]);
+
   const conversation = screen.section === 'dms' ? screen.selectedDm : null;
   const conversationId = conversation?.id ?? null;
   const conversationCanSend = conversation?.canSend === true;
