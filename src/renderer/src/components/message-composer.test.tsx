@@ -242,6 +242,15 @@ describe('MessageComposer: replies and suggestions', () => {
     expect(document.activeElement).toBe(input());
   });
 
+  it('regression: keys typed right after a pick land behind the inserted name, not at the end', async () => {
+    const { user, input } = setup({ draft: ' sonra', candidates: CANDIDATES });
+    await user.click(input());
+    await user.keyboard('{Home}@ad');
+    await user.click(screen.getByRole('option', { name: /admin/ }));
+    await user.keyboard('bak');
+    expect(input().value).toBe('@admin bak sonra');
+  });
+
   it('neither picks nor sends on Enter while an input method composes', async () => {
     const { user, input, sent } = setup({ candidates: CANDIDATES });
     await user.type(input(), '@a');

@@ -94,7 +94,8 @@ export function MessageComposer({
   const picked = useRef(new Map<string, File>());
   const keyCount = useRef(0);
   const dragDepth = useRef(0);
-  const frame = useRef<number | null>(null);
+  // Where the caret goes once the picked suggestion's draft is in the input.
+  const pendingCaret = useRef<{ readonly text: string; readonly caret: number } | null>(null);
   const alive = useRef(true);
   // A second Enter may come before React shows the upload as running.
   const uploading = useRef(false);
@@ -103,6 +104,16 @@ export function MessageComposer({
   useLayoutEffect(() => {
     latest.current = { draft, onDraftChange, onSend };
   });
+  // Placed in the same commit as the draft, so a key pressed right after the pick lands behind
+  // the inserted name rather than wherever the browser left the caret.
+  useLayoutEffect(() => {
+    const pending = pendingCaret.current;
+    const input = inputRef.current;
+    if (pending === null || input === null || input.value !== pending.text) return;
+    pendingCaret.current = null;
+    input.focus();
+    input.setSelectionRange(pending.caret, pending.caret);
+  }, [draft]);
 
   const ids = useId();
   const listId = `${ids}-suggestions`;
@@ -112,8 +123,6 @@ export function MessageComposer({
     alive.current = true;
     return () => {
       alive.current = false;
-      if (frame.current !== null) cancelAnimationFrame(frame.current);
-      frame.current = null;
     };
   }, []);
 
@@ -261,18 +270,12 @@ export function MessageComposer({
     onDraftChange(next.text);
     setActiveIndex(0);
     setCaret(next.caret);
-    if (frame.current !== null) cancelAnimationFrame(frame.current);
     // The owner's new draft reaches the input only after the next render.
-    frame.current = requestAnimationFrame(() => {
-      frame.current = null;
-      const input = inputRef.current;
-      if (input === null) return;
-      input.focus();
-      input.setSelectionRange(next.caret, next.caret);
-    });
+    pendingCaret.current = next;
   }
 
   function onChange(event: ChangeEvent<HTMLTextAreaElement>) {
+    pendingCaret.current = null;
     onDraftChange(event.target.value);
     setHint(null);
     setSuggestionsClosed(false);
