@@ -6,6 +6,7 @@ import type {
 } from '../../../common/records/realtime-events';
 import type { Member, MemberRole } from '../../../common/records/servers';
 import {
+  applyMemberRemoved,
   applyPresenceUpdate,
   applySnapshot,
   applyVoiceUpdate,
@@ -65,6 +66,7 @@ type Event =
   | { readonly snapshot: PresenceSnapshot }
   | { readonly presence: PresenceUpdate }
   | { readonly voice: VoiceUpdate }
+  | { readonly removed: string }
   | 'stale';
 
 /** Runs events through the pure functions as the hook does, from a fresh state of "s1". */
@@ -74,6 +76,8 @@ function play(...events: Event[]): PresenceState {
     if (event === 'stale') state = markStale(state);
     else if ('snapshot' in event) state = applySnapshot(state, event.snapshot);
     else if ('presence' in event) state = applyPresenceUpdate(state, event.presence);
+    else if ('removed' in event)
+      state = applyMemberRemoved(state, { serverId: 's1', userId: event.removed });
     else state = applyVoiceUpdate(state, event.voice);
   }
   return state;
@@ -152,6 +156,28 @@ describe('presence streams', () => {
     expect(voiceByChannel(state)).toEqual(
       new Map([['c2', [{ userId: 'b', username: 'b', muted: true }]]]),
     );
+  });
+
+  it('forgets a member removed from the server, who stays online elsewhere', () => {
+    const state = play(
+      {
+        snapshot: snapshot(1, {
+          online: [
+            { userId: 'a', username: 'a', status: 'online', customStatus: null },
+            { userId: 'b', username: 'b', status: 'dnd', customStatus: null },
+          ],
+          voice: [{ userId: 'b', username: 'b', channelId: 'c1', muted: false }],
+        }),
+      },
+      { removed: 'b' },
+    );
+    expect(onlineIds(state)).toEqual(['a']);
+    expect(voiceByChannel(state)).toEqual(new Map());
+    // Before a snapshot: an update waiting for it must not bring the removed member back.
+    const early = play({ presence: presence('b', 2) }, { removed: 'b' }, { snapshot: snapshot(1) });
+    expect(onlineIds(early)).toEqual([]);
+    expect(applyMemberRemoved(state, { serverId: 's2', userId: 'a' })).toBe(state);
+    expect(applyMemberRemoved(state, { serverId: 's1', userId: 'nobody' })).toBe(state);
   });
 
   it('answers the state itself for events of another server', () => {

@@ -214,6 +214,29 @@ export function applyVoiceUpdate(state: PresenceState, update: VoiceUpdate): Pre
   return { ...state, voice, voiceSeqs };
 }
 
+/**
+ * A user removed from the server is no longer among its people, though still online elsewhere:
+ * no presence update follows a removal, so without this the member panel would keep listing them.
+ */
+export function applyMemberRemoved(
+  state: PresenceState,
+  removed: { readonly serverId: string; readonly userId: string },
+): PresenceState {
+  if (removed.serverId !== state.serverId) return state;
+  const { userId } = removed;
+  const pending = state.pending.filter((item) => item.update.userId !== userId);
+  const next = {
+    ...state,
+    online: without(state.online, userId),
+    statuses: without(state.statuses, userId),
+    voice: without(state.voice, userId),
+    pending: pending.length === state.pending.length ? state.pending : pending,
+  };
+  const same =
+    next.online === state.online && next.voice === state.voice && next.pending === state.pending;
+  return same ? state : next;
+}
+
 /** While the connection is down nothing is known: a ready state forgets everything. */
 export function markStale(state: PresenceState): PresenceState {
   return state.ready ? initialPresence(state.serverId) : state;

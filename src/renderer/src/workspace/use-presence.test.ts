@@ -71,6 +71,26 @@ describe('usePresence', () => {
     await settle();
   });
 
+  it('drops a member removed from the watched server from the online list', () => {
+    const { fake, snapshot, result } = setup({ serverId: 's1', realtime: 'connected' });
+    snapshot('s1', 'zeynep');
+    act(() =>
+      fake.chat.onMemberEvent.emit({
+        type: 'updated',
+        serverId: 's1',
+        userId: 'zeynep',
+        role: 'admin',
+        seq: 2,
+      }),
+    );
+    expect(result.current.online.map((each) => each.userId)).toEqual(['zeynep']);
+    act(() =>
+      fake.chat.onMemberEvent.emit({ type: 'removed', serverId: 's1', userId: 'zeynep', seq: 3 }),
+    );
+    expect(result.current.online).toEqual([]);
+    expect(result.current.voice.size).toBe(0);
+  });
+
   it('watches nothing without a server and subscribes to nothing', () => {
     const { fake } = setup({ serverId: null, realtime: 'connected' });
     expect(fake.argsOf('chat', 'watchServer').at(-1)).toEqual([null]);

@@ -3,6 +3,7 @@ import type { ChatApi, Unsubscribe } from '../../../common/ipc-contract/desktop-
 import type { RealtimeState } from '../../../common/records/realtime-events';
 import {
   NO_PRESENCE,
+  applyMemberRemoved,
   applyPresenceUpdate,
   applySnapshot,
   applyVoiceUpdate,
@@ -19,7 +20,7 @@ import { useEffectStore, type EffectStore } from './use-effect-store';
 /** The part of the bridge's `chat` namespace presence uses. */
 export type PresenceChat = Pick<
   ChatApi,
-  'watchServer' | 'onPresenceSnapshot' | 'onPresenceUpdate' | 'onVoiceUpdate'
+  'watchServer' | 'onPresenceSnapshot' | 'onPresenceUpdate' | 'onVoiceUpdate' | 'onMemberEvent'
 >;
 
 interface PresenceStore extends EffectStore<PresenceState> {
@@ -46,6 +47,9 @@ function createPresenceStore(chat: PresenceChat, serverId: string | null): Prese
       chat.onPresenceSnapshot((snapshot) => change((current) => applySnapshot(current, snapshot))),
       chat.onPresenceUpdate((update) => change((current) => applyPresenceUpdate(current, update))),
       chat.onVoiceUpdate((update) => change((current) => applyVoiceUpdate(current, update))),
+      chat.onMemberEvent((event) => {
+        if (event.type === 'removed') change((current) => applyMemberRemoved(current, event));
+      }),
     );
   }
   // A failed watch leaves presence not ready until a snapshot comes.
