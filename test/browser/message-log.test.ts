@@ -54,6 +54,13 @@ describe.skipIf(chromiumPath === null)('the message log in Chromium', () => {
     expect(await distanceFromBottom(page)).toBeLessThan(1);
   });
 
+  it('keeps the bottom in view when the last row grows after it was drawn', async () => {
+    await showLong(page, 200);
+    expect(await distanceFromBottom(page)).toBeLessThan(1);
+    await page.evaluate(() => (globalThis as unknown as LogGlobal).messageLog.reactTo(199));
+    await expect.poll(() => distanceFromBottom(page)).toBeLessThan(1);
+  });
+
   it('does not move a reader 500 px up for a message from others', async () => {
     await showLong(page, 200);
     await page.evaluate(() => (globalThis as unknown as LogGlobal).messageLog.scrollBy(-500));

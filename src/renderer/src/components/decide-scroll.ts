@@ -39,6 +39,14 @@ export const FIRST_MEMORY: ScrollMemory = {
   pendingCount: 0,
 };
 
+/** Whether the reader was within reach of the end of content `contentHeight` high. */
+export function followsEnd(
+  contentHeight: number,
+  sizes: Pick<ScrollSizes, 'scrollTop' | 'clientHeight'>,
+): boolean {
+  return contentHeight - sizes.scrollTop - sizes.clientHeight < NEAR_BOTTOM_PX;
+}
+
 /**
  * Where the log goes after an update: to its end when another log is shown, or when something
  * was added at the end while the reader followed it or the user's own sends grew; down by the
@@ -58,8 +66,7 @@ export function decideScroll(
     now.lastId === remembered.lastId;
   const pendingGrew = now.pendingCount > remembered.pendingCount;
   const appended = !otherLog && (now.lastId !== remembered.lastId || pendingGrew);
-  const nearBottom =
-    remembered.contentHeight - sizes.scrollTop - sizes.clientHeight < NEAR_BOTTOM_PX;
+  const nearBottom = followsEnd(remembered.contentHeight, sizes);
   if (otherLog || (appended && (nearBottom || pendingGrew))) return { kind: 'bottom' };
   if (prepended) return { kind: 'offset', by: sizes.scrollHeight - remembered.contentHeight };
   return { kind: 'none' };

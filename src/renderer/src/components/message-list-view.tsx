@@ -1,6 +1,6 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { MessageListState, PendingSend } from '../workspace/message-merges';
-import { decideScroll, FIRST_MEMORY, type ScrollMemory } from './decide-scroll';
+import { decideScroll, FIRST_MEMORY, followsEnd, type ScrollMemory } from './decide-scroll';
 import { formatUnread } from './fallback-colors';
 import type {
   ListMessage,
@@ -79,6 +79,24 @@ export function MessageListView({
     else if (decision.kind === 'offset') port.scrollTo(port.scrollTop + decision.by);
     memory.current = { ...now, contentHeight: port.scrollHeight };
   }, [key, firstId, lastId, pendingCount, status, scrollPort]);
+
+  // Rows also grow after they are drawn (a preview card or a picture that arrives late, a new
+  // reaction): a reader who followed the end keeps following it, one who scrolled up stays put.
+  const contentRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = logRef.current;
+    const content = contentRef.current;
+    if (element === null || content === null || typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(() => {
+      const port = scrollPort(element);
+      const remembered = memory.current;
+      if (port.scrollHeight === remembered.contentHeight) return;
+      if (followsEnd(remembered.contentHeight, port)) port.scrollTo(port.scrollHeight);
+      memory.current = { ...remembered, contentHeight: port.scrollHeight };
+    });
+    observer.observe(content);
+    return () => observer.disconnect();
+  }, [scrollPort]);
 
   let body: ReactNode;
   if (busy) {
@@ -186,7 +204,9 @@ export function MessageListView({
 
   return (
     <div ref={logRef} className="message-list" role="log" aria-label={labels.logLabel}>
-      {body}
+      <div ref={contentRef} className="message-list-content">
+        {body}
+      </div>
     </div>
   );
 }
