@@ -16,6 +16,8 @@ export interface WebShellRunOptions {
   /** 0 or absent picks a free port. */
   readonly port?: number;
   readonly log?: (line: string) => void;
+  /** Data and downloads kept here across runs; absent, a temporary folder removed on quit. */
+  readonly dataDir?: string;
 }
 
 export interface WebShellRun extends WebShell {
@@ -50,6 +52,7 @@ export async function startWebShell(options: WebShellRunOptions): Promise<WebShe
     publishAddress: (published) => (address = published),
     ...(options.log === undefined ? {} : { log: options.log }),
     ...(options.port === undefined ? {} : { port: options.port }),
+    ...(options.dataDir === undefined ? {} : { dataDir: options.dataDir }),
   });
   const started = await startHost(shell.platform);
   if (started !== 'started' || address === null) {

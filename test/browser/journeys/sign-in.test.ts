@@ -61,9 +61,9 @@ describe.skipIf(chromiumPath === null)('sign-in journey', () => {
     expect(await signInHeading(page).count()).toBe(0);
     await journey.shot(page, '03-after-reload');
 
-    // Nothing of the session outlives its host.
-    await journey.leave(first);
-    ({ page } = await journey.open());
+    // Nothing of the session outlives its host, not even on the same data folder: without the
+    // system's key store there is no token file to restore it from.
+    ({ page } = await journey.restart(first));
     await signInHeading(page).waitFor();
     expect(await page.getByRole('textbox', { name: 'Kullanıcı adı' }).inputValue()).toBe('');
     await journey.shot(page, '04-restarted-shell');

@@ -1,3 +1,5 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { WebShellRun } from '../../../dev/web-shell';
@@ -8,6 +10,8 @@ import { SCREENSHOT_DIR, savePicture, startShell, stopShell } from './stack';
 /** One person at the client: a shell of their own (one host holds one session) and a tab on it. */
 export interface Person {
   readonly shell: WebShellRun;
+  /** The shell's data folder, kept for a restart until the journey ends. */
+  readonly dataDir: string;
   readonly context: BrowserContext;
   readonly page: Page;
 }
@@ -24,6 +28,8 @@ export interface Journey {
   shot(page: Page, step: string): Promise<void>;
   /** Ends one person early, as closing the app would; `end` skips those already ended. */
   leave(person: Person): Promise<void>;
+  /** Closes the person's app and starts it again on the same data folder, in a fresh tab. */
+  restart(person: Person): Promise<Person>;
   end(): Promise<void>;
 }
 
@@ -63,14 +69,22 @@ export async function beginJourney(
   const ended = new Set<Person>();
   const folder = join(SCREENSHOT_DIR, name);
 
-  const open = async (viewport = DEFAULT_VIEWPORT): Promise<Person> => {
-    const shell = await startShell(service);
+  const folders: string[] = [];
+
+  const openOn = async (dataDir: string, viewport = DEFAULT_VIEWPORT): Promise<Person> => {
+    const shell = await startShell(service, dataDir);
     const context = await browser.newContext({ viewport });
     const page = await context.newPage();
-    const person = { shell, context, page };
+    const person = { shell, dataDir, context, page };
     people.push(person);
     await page.goto(shell.address);
     return person;
+  };
+
+  const open = async (viewport = DEFAULT_VIEWPORT): Promise<Person> => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'tarvelo-ovra-journey-'));
+    folders.push(dataDir);
+    return openOn(dataDir, viewport);
   };
 
   const signedIn = async (username: DemoUserName): Promise<Person> => {
@@ -97,8 +111,14 @@ export async function beginJourney(
     },
     shot: (page, step) => savePicture(page, folder, step),
     leave,
+    restart: async (person) => {
+      const viewport = person.page.viewportSize() ?? DEFAULT_VIEWPORT;
+      await leave(person);
+      return openOn(person.dataDir, viewport);
+    },
     end: async () => {
       for (const person of people) await leave(person);
+      for (const folder of folders) await rm(folder, { recursive: true, force: true });
     },
   };
 }

@@ -12,8 +12,12 @@ export function startDemoService(): Promise<ChatService> {
 }
 
 /** A browser shell of its own, on a free port, in front of `service`. */
-export function startShell(service: ChatService): Promise<WebShellRun> {
-  return startWebShell({ apiUrl: service.origin, log: () => undefined });
+export function startShell(service: ChatService, dataDir?: string): Promise<WebShellRun> {
+  return startWebShell({
+    apiUrl: service.origin,
+    log: () => undefined,
+    ...(dataDir === undefined ? {} : { dataDir }),
+  });
 }
 
 export async function stopShell(shell: WebShellRun): Promise<void> {
