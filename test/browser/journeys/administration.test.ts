@@ -1,9 +1,6 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { ChatService } from '../../chat-service/index';
-import { launchChromium } from '../support/chromium';
-import { beginJourney, demoServerButton, type Journey } from '../support/journey';
-import { startDemoService } from '../support/stack';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { demoServerButton, journeyHooks } from '../support/journey';
 
 const chromiumPath = inject('chromiumPath');
 
@@ -48,25 +45,10 @@ async function openServerMenuEntry(page: Page, entry: string): Promise<void> {
 }
 
 describe.skipIf(chromiumPath === null)('administration journey', () => {
-  let browser: Browser;
-  let service: ChatService;
-  let journey: Journey | undefined;
-
-  beforeAll(async () => {
-    browser = await launchChromium(chromiumPath ?? '');
-    service = await startDemoService();
-  });
-  afterEach(async () => {
-    await journey?.end();
-    journey = undefined;
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await service?.close();
-  });
+  const begin = journeyHooks(chromiumPath);
 
   it('builds a server, lets a guest in through an invite link, colours and then kicks them', async () => {
-    journey = await beginJourney(browser, service, 'administration');
+    const journey = await begin('administration');
     const { a, b } = await journey.twoUsers('ayse', 'zeynep');
     const owner = a.page;
     const guest = b.page;

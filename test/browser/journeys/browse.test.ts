@@ -1,9 +1,6 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { ChatService } from '../../chat-service/index';
-import { launchChromium } from '../support/chromium';
-import { beginJourney, type Journey } from '../support/journey';
-import { startDemoService } from '../support/stack';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { journeyHooks } from '../support/journey';
 
 const chromiumPath = inject('chromiumPath');
 
@@ -22,27 +19,12 @@ async function openChannel(page: Page, name: RegExp, title: string): Promise<voi
 }
 
 describe.skipIf(chromiumPath === null)('browse journey', () => {
-  let browser: Browser;
-  let service: ChatService;
-  let journey: Journey | undefined;
-
-  beforeAll(async () => {
-    browser = await launchChromium(chromiumPath ?? '');
-    service = await startDemoService();
-  });
-  afterEach(async () => {
-    await journey?.end();
-    journey = undefined;
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await service?.close();
-  });
+  const begin = journeyHooks(chromiumPath);
 
   // zeynep is a plain member: she cannot post in the announcement and rules channels, and the
   // moderation channel is hidden from her by its override.
   it('lists the servers, categories and channels of each kind, and shows topics and the read-only note', async () => {
-    journey = await beginJourney(browser, service, 'browse');
+    const journey = await begin('browse');
     const { page } = await journey.signedIn('zeynep');
     const servers = page.getByRole('navigation', { name: 'Sunucular' });
     const channels = page.getByRole('navigation', { name: 'Kanallar' });

@@ -1,33 +1,14 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { ChatService } from '../../chat-service/index';
+import { describe, expect, inject, it } from 'vitest';
 import { DEMO_SERVER_NAME } from '../../chat-service/seed/demo';
-import { launchChromium } from '../support/chromium';
-import { beginJourney, type Journey } from '../support/journey';
-import { startDemoService } from '../support/stack';
+import { journeyHooks } from '../support/journey';
 
 const chromiumPath = inject('chromiumPath');
 
 describe.skipIf(chromiumPath === null)('live journey', () => {
-  let browser: Browser;
-  let service: ChatService;
-  let journey: Journey | undefined;
-
-  beforeAll(async () => {
-    browser = await launchChromium(chromiumPath ?? '');
-    service = await startDemoService();
-  });
-  afterEach(async () => {
-    await journey?.end();
-    journey = undefined;
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await service?.close();
-  });
+  const begin = journeyHooks(chromiumPath);
 
   it('marks a channel unread and then mentioned while the reader sits elsewhere, and clears it on opening', async () => {
-    journey = await beginJourney(browser, service, 'live');
+    const journey = await begin('live');
     const { a, b } = await journey.twoUsers('ayse', 'mehmet');
 
     await a.page.getByRole('button', { name: /^genel/ }).click();

@@ -1,14 +1,11 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { ChatService } from '../../chat-service/index';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { LINK_PREVIEWS } from '../../chat-service/routes/previews';
 import { DEMO_SERVER_NAME } from '../../chat-service/seed/demo';
-import { launchChromium } from '../support/chromium';
-import { beginJourney, type Journey } from '../support/journey';
-import { startDemoService } from '../support/stack';
+import { journeyHooks } from '../support/journey';
 
 const chromiumPath = inject('chromiumPath');
 
@@ -72,25 +69,10 @@ async function send(page: Page, text: string): Promise<void> {
 }
 
 describe.skipIf(chromiumPath === null)('messages journey', () => {
-  let browser: Browser;
-  let service: ChatService;
-  let journey: Journey | undefined;
-
-  beforeAll(async () => {
-    browser = await launchChromium(chromiumPath ?? '');
-    service = await startDemoService();
-  });
-  afterEach(async () => {
-    await journey?.end();
-    journey = undefined;
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await service?.close();
-  });
+  const begin = journeyHooks(chromiumPath);
 
   it('writes, edits, deletes, reacts, replies, pins, searches and attaches files in #genel', async () => {
-    journey = await beginJourney(browser, service, 'messages');
+    const journey = await begin('messages');
     const ayse = await journey.signedIn('ayse');
     const { page } = ayse;
     await page.getByRole('button', { name: 'genel', exact: true }).click();

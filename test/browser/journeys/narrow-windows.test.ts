@@ -1,9 +1,6 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { ChatService } from '../../chat-service/index';
-import { launchChromium } from '../support/chromium';
-import { beginJourney, type Journey } from '../support/journey';
-import { startDemoService } from '../support/stack';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { journeyHooks } from '../support/journey';
 
 const chromiumPath = inject('chromiumPath');
 
@@ -64,25 +61,10 @@ function layoutWidth(page: Page): Promise<number> {
 }
 
 describe.skipIf(chromiumPath === null)('narrow windows', () => {
-  let browser: Browser;
-  let service: ChatService;
-  let journey: Journey | undefined;
-
-  beforeAll(async () => {
-    browser = await launchChromium(chromiumPath ?? '');
-    service = await startDemoService();
-  });
-  afterEach(async () => {
-    await journey?.end();
-    journey = undefined;
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await service?.close();
-  });
+  const begin = journeyHooks(chromiumPath);
 
   it('moves the channel list into a drawer and hides the member list and topic as the window narrows', async () => {
-    journey = await beginJourney(browser, service, 'narrow-windows');
+    const journey = await begin('narrow-windows');
     const { page } = await journey.signedIn('ayse');
     const channels = page.getByRole('navigation', { name: 'Kanallar' });
     const main = page.getByRole('main');

@@ -1,9 +1,5 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { ChatService } from '../../chat-service/index';
-import { launchChromium } from '../support/chromium';
-import { beginJourney, type Journey } from '../support/journey';
-import { startDemoService } from '../support/stack';
+import { describe, expect, inject, it } from 'vitest';
+import { journeyHooks } from '../support/journey';
 import { clientFor, signIn as signInDevice } from '../../chat-service/testing';
 
 const chromiumPath = inject('chromiumPath');
@@ -11,25 +7,10 @@ const READ_ONLY_NOTE =
   'Artık arkadaş değilsiniz. Bu konuşma salt okunur; yeni mesaj gönderemezsin.';
 
 describe.skipIf(chromiumPath === null)('people journey', () => {
-  let browser: Browser;
-  let service: ChatService;
-  let journey: Journey | undefined;
-
-  beforeAll(async () => {
-    browser = await launchChromium(chromiumPath ?? '');
-    service = await startDemoService();
-  });
-  afterEach(async () => {
-    await journey?.end();
-    journey = undefined;
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await service?.close();
-  });
+  const begin = journeyHooks(chromiumPath);
 
   it('befriends, talks both ways, sees dnd and invisible, and ends with a read-only conversation', async () => {
-    journey = await beginJourney(browser, service, 'people');
+    const journey = await begin('people');
     // mehmet and zeynep share the demo server but are not friends yet.
     const { a, b } = await journey.twoUsers('mehmet', 'zeynep');
 
@@ -88,7 +69,7 @@ describe.skipIf(chromiumPath === null)('people journey', () => {
       .getByTitle('Çevrim içi')
       .waitFor();
     // The client offers do-not-disturb nowhere; A sets it from another device.
-    const otherDevice = clientFor(service);
+    const otherDevice = clientFor(journey.service);
     const signed = await signInDevice(otherDevice, 'mehmet');
     expect(await otherDevice.setOwnPresence(signed.accessToken, { status: 'dnd' })).toMatchObject({
       ok: true,

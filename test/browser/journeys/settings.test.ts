@@ -1,12 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { decodeSettingsFile, SETTINGS_FILE_NAME } from '../../../src/main/settings/settings-file';
-import type { ChatService } from '../../chat-service/index';
-import { launchChromium } from '../support/chromium';
-import { beginJourney, demoServerButton, type Journey, type Person } from '../support/journey';
-import { startDemoService } from '../support/stack';
+import { demoServerButton, type Person, journeyHooks } from '../support/journey';
 
 const chromiumPath = inject('chromiumPath');
 
@@ -27,25 +24,10 @@ async function storedSettings(person: Person): Promise<unknown> {
 }
 
 describe.skipIf(chromiumPath === null)('settings journey', () => {
-  let browser: Browser;
-  let service: ChatService;
-  let journey: Journey | undefined;
-
-  beforeAll(async () => {
-    browser = await launchChromium(chromiumPath ?? '');
-    service = await startDemoService();
-  });
-  afterEach(async () => {
-    await journey?.end();
-    journey = undefined;
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await service?.close();
-  });
+  const begin = journeyHooks(chromiumPath);
 
   it('keeps the tone switches and the push-to-talk key over a reload, and signing out ends that device in the list of another', async () => {
-    journey = await beginJourney(browser, service, 'settings');
+    const journey = await begin('settings');
     // One user on two devices: the one that signs out, and the one whose device list shows it.
     const { a: leaver, b: watcher } = await journey.twoUsers('ayse', 'ayse');
     const { page } = leaver;

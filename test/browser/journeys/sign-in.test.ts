@@ -1,10 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { ChatService } from '../../chat-service/index';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { DEMO_PASSWORD } from '../../chat-service/seed/demo';
-import { launchChromium } from '../support/chromium';
-import { beginJourney, demoServerButton, type Journey } from '../support/journey';
-import { startDemoService } from '../support/stack';
+import { demoServerButton, journeyHooks } from '../support/journey';
 
 const chromiumPath = inject('chromiumPath');
 
@@ -13,25 +10,10 @@ function signInHeading(page: Page) {
 }
 
 describe.skipIf(chromiumPath === null)('sign-in journey', () => {
-  let browser: Browser;
-  let service: ChatService;
-  let journey: Journey | undefined;
-
-  beforeAll(async () => {
-    browser = await launchChromium(chromiumPath ?? '');
-    service = await startDemoService();
-  });
-  afterEach(async () => {
-    await journey?.end();
-    journey = undefined;
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await service?.close();
-  });
+  const begin = journeyHooks(chromiumPath);
 
   it('refuses a wrong password, signs in, keeps the session over a reload, loses it with the shell, and registers a new user', async () => {
-    journey = await beginJourney(browser, service, 'sign-in');
+    const journey = await begin('sign-in');
     const first = await journey.open();
     let { page } = first;
 

@@ -2,10 +2,12 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { WebShellRun } from '../../../dev/web-shell';
 import type { ChatService } from '../../chat-service/index';
 import { DEMO_PASSWORD, DEMO_SERVER_NAME, type DemoUserName } from '../../chat-service/seed/demo';
-import { SCREENSHOT_DIR, savePicture, startShell, stopShell } from './stack';
+import { launchChromium } from './chromium';
+import { SCREENSHOT_DIR, savePicture, startDemoService, startShell, stopShell } from './stack';
 
 /** One person at the client: a shell of their own (one host holds one session) and a tab on it. */
 export interface Person {
@@ -120,5 +122,33 @@ export async function beginJourney(
       for (const person of people) await leave(person);
       for (const folder of folders) await rm(folder, { recursive: true, force: true });
     },
+  };
+}
+
+/**
+ * One browser and one stand-in service for a file's journeys, started before its first test; each
+ * journey begun through the answer is ended after its test, passed or failed.
+ */
+export function journeyHooks(chromiumPath: string | null): (name: string) => Promise<Journey> {
+  let browser: Browser | undefined;
+  let service: ChatService | undefined;
+  let journey: Journey | undefined;
+  beforeAll(async () => {
+    browser = await launchChromium(chromiumPath ?? '');
+    service = await startDemoService();
+  });
+  afterEach(async () => {
+    await journey?.end();
+    journey = undefined;
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await service?.close();
+  });
+  return async (name) => {
+    if (browser === undefined || service === undefined)
+      throw new Error('the journey hooks did not run');
+    journey = await beginJourney(browser, service, name);
+    return journey;
   };
 }
