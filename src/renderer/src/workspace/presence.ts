@@ -233,7 +233,10 @@ export function applyMemberRemoved(
     pending: pending.length === state.pending.length ? state.pending : pending,
   };
   const same =
-    next.online === state.online && next.voice === state.voice && next.pending === state.pending;
+    next.online === state.online &&
+    next.statuses === state.statuses &&
+    next.voice === state.voice &&
+    next.pending === state.pending;
   return same ? state : next;
 }
 
