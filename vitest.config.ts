@@ -48,6 +48,9 @@ export default defineConfig({
           sequence: { groupOrder: 1 },
           testTimeout: 60_000,
           hookTimeout: 60_000,
+          // A poll waits on what the page shows after a round trip through host and service,
+          // which a loaded CI machine can take longer than a second for.
+          expect: { poll: { timeout: 10_000 } },
         },
       },
     ],

@@ -9,11 +9,6 @@ const ROLE = 'Usta';
 const ROLE_COLOR = '#1abc9c';
 const ROLE_RGB = 'rgb(26, 188, 156)';
 
-/** What the page shows after a round trip to the service; longer than the default second for CI. */
-function poll<T>(read: () => Promise<T>) {
-  return expect.poll(read, { timeout: 10_000 });
-}
-
 function serverBar(page: Page): Locator {
   return page.getByRole('navigation', { name: 'Sunucular' });
 }
@@ -83,12 +78,9 @@ describe.skipIf(chromiumPath === null)('administration journey', () => {
     await categoryDialog.waitFor({ state: 'detached' });
     const project = ownerChannels.getByRole('region', { name: 'Kategori: Proje' });
     await project.getByText('Bu kategoride kanal yok.').waitFor();
-    await poll(() => rowNames(ownerChannels)).toEqual([
-      'genel',
-      'sesli-sohbet',
-      'gizli-oda',
-      'atolye-sesi',
-    ]);
+    await expect
+      .poll(() => rowNames(ownerChannels))
+      .toEqual(['genel', 'sesli-sohbet', 'gizli-oda', 'atolye-sesi']);
     await journey.shot(owner, '01-server-built');
 
     // Into the category from the channel's own settings, then up past its neighbour there.
@@ -105,19 +97,16 @@ describe.skipIf(chromiumPath === null)('administration journey', () => {
     )
       .getByRole('button', { name: 'Kapat' })
       .click();
-    await poll(() => rowNames(project)).toEqual(['gizli-oda']);
+    await expect.poll(() => rowNames(project)).toEqual(['gizli-oda']);
     const voiceSettings = await putInProject('atolye-sesi', 'Ses kanalı');
-    await poll(() => rowNames(project)).toEqual(['gizli-oda', 'atolye-sesi']);
+    await expect.poll(() => rowNames(project)).toEqual(['gizli-oda', 'atolye-sesi']);
     await voiceSettings.getByRole('button', { name: 'Kanalı yukarı taşı' }).click();
-    await poll(() => rowNames(project)).toEqual(['atolye-sesi', 'gizli-oda']);
+    await expect.poll(() => rowNames(project)).toEqual(['atolye-sesi', 'gizli-oda']);
     await journey.shot(owner, '02-moved-into-category');
     await voiceSettings.getByRole('button', { name: 'Kapat' }).click();
-    await poll(() => rowNames(ownerChannels)).toEqual([
-      'genel',
-      'sesli-sohbet',
-      'atolye-sesi',
-      'gizli-oda',
-    ]);
+    await expect
+      .poll(() => rowNames(ownerChannels))
+      .toEqual(['genel', 'sesli-sohbet', 'atolye-sesi', 'gizli-oda']);
 
     await openServerMenuEntry(owner, 'Sunucu ayarları');
     const roles = owner.getByRole('dialog', { name: `${SERVER} — Roller` });
@@ -145,8 +134,8 @@ describe.skipIf(chromiumPath === null)('administration journey', () => {
     await table.getByRole('rowheader', { name: ROLE }).waitFor();
     const everyoneView = table.getByRole('combobox', { name: 'Herkes: görüntüle' });
     await everyoneView.selectOption({ label: 'Reddet' });
-    await poll(() => everyoneView.inputValue()).toBe('deny');
-    await poll(() => everyoneView.isEnabled()).toBe(true);
+    await expect.poll(() => everyoneView.inputValue()).toBe('deny');
+    await expect.poll(() => everyoneView.isEnabled()).toBe(true);
     await journey.shot(owner, '05-everyone-denied');
     await hidden.getByRole('button', { name: 'Kapat' }).click();
 
@@ -174,7 +163,9 @@ describe.skipIf(chromiumPath === null)('administration journey', () => {
     await join.getByRole('button', { name: 'Tamam' }).click();
     await guest.getByRole('button', { name: `${SERVER} sunucu menüsü` }).waitFor();
     const guestChannels = channelList(guest);
-    await poll(() => rowNames(guestChannels)).toEqual(['genel', 'sesli-sohbet', 'atolye-sesi']);
+    await expect
+      .poll(() => rowNames(guestChannels))
+      .toEqual(['genel', 'sesli-sohbet', 'atolye-sesi']);
     await guestChannels.getByRole('region', { name: 'Kategori: Proje' }).waitFor();
     await journey.shot(guest, '08-hidden-channel-absent');
 
@@ -193,11 +184,11 @@ describe.skipIf(chromiumPath === null)('administration journey', () => {
     // Hoisted: the holder moves into a section of the role's own, headed in its colour.
     const ownerHoisted = ownerMembers.getByRole('region', { name: `${ROLE} üyeleri` });
     await ownerHoisted.getByTitle('zeynep (@zeynep)').waitFor();
-    await poll(() => nameColor(ownerHoisted, 'zeynep (@zeynep)')).toBe(ROLE_RGB);
+    await expect.poll(() => nameColor(ownerHoisted, 'zeynep (@zeynep)')).toBe(ROLE_RGB);
     expect(await ownerMembers.getByTitle('zeynep (@zeynep)').count()).toBe(1);
     const guestHoisted = guestMembers.getByRole('region', { name: `${ROLE} üyeleri` });
     await guestHoisted.getByTitle('zeynep (@zeynep)').waitFor();
-    await poll(() => nameColor(guestHoisted, 'zeynep (@zeynep)')).toBe(ROLE_RGB);
+    await expect.poll(() => nameColor(guestHoisted, 'zeynep (@zeynep)')).toBe(ROLE_RGB);
     await journey.shot(owner, '09-role-given-owner');
     await journey.shot(guest, '10-role-given-guest');
 
@@ -207,8 +198,8 @@ describe.skipIf(chromiumPath === null)('administration journey', () => {
     await journey.shot(owner, '11-kick-confirm');
     await kick.getByRole('button', { name: 'Sunucudan at' }).click();
     await kick.waitFor({ state: 'detached' });
-    await poll(() => ownerMembers.getByTitle('zeynep (@zeynep)').count()).toBe(0);
-    await poll(() => serverBar(guest).getByRole('button', { name: SERVER }).count()).toBe(0);
+    await expect.poll(() => ownerMembers.getByTitle('zeynep (@zeynep)').count()).toBe(0);
+    await expect.poll(() => serverBar(guest).getByRole('button', { name: SERVER }).count()).toBe(0);
     await guest.getByText(`“${SERVER}” sunucusundan çıkarıldın.`).waitFor();
     await journey.shot(guest, '12-kicked');
   });
