@@ -17,6 +17,8 @@ const WIDTHS = [
 ] as const;
 
 const HEIGHT = 800;
+/** The server bar, which the drawer opens beside. */
+const SERVER_BAR_WIDTH = 72;
 
 /** The little of an element the checks below read, typed here since this side has no DOM types. */
 interface PageArea {
@@ -101,6 +103,8 @@ describe.skipIf(chromiumPath === null)('narrow windows', () => {
       expect(box).not.toBeNull();
       const right = (box?.x ?? 0) + (box?.width ?? 0);
       expect(right).toBeLessThan(row.width);
+      // It starts where the chat column does, beside the server bar.
+      expect(box?.x).toBe(SERVER_BAR_WIDTH);
       expect(await receivesPressAt(main, right + (row.width - right) / 2, HEIGHT / 2)).toBe(false);
       await journey.shot(page, `width-${row.width}-drawer`);
       await page.keyboard.press('Escape');
@@ -109,17 +113,29 @@ describe.skipIf(chromiumPath === null)('narrow windows', () => {
     }
 
     // At the narrowest window: a press on the backdrop closes the drawer and reaches nothing under it.
-    const mute = page.getByRole('button', { name: 'Kanalı sessize al' });
-    const muteBox = await mute.boundingBox();
-    expect(muteBox).not.toBeNull();
+    const pins = page.getByRole('button', { name: 'Sabitlenmiş mesajlar' });
+    const pinsBox = await pins.boundingBox();
+    expect(pinsBox).not.toBeNull();
     await opener.click();
     await channels.waitFor();
     await page.mouse.click(
-      (muteBox?.x ?? 0) + (muteBox?.width ?? 0) / 2,
-      (muteBox?.y ?? 0) + (muteBox?.height ?? 0) / 2,
+      (pinsBox?.x ?? 0) + (pinsBox?.width ?? 0) / 2,
+      (pinsBox?.y ?? 0) + (pinsBox?.height ?? 0) / 2,
     );
     await channels.waitFor({ state: 'hidden' });
-    expect(await mute.count()).toBe(1);
+    expect(await pins.getAttribute('aria-pressed')).toBe('false');
+
+    // So does a press on the dimmed server bar, which opens nothing there either.
+    const home = page.getByRole('button', { name: /^Ana sayfa/ });
+    const homeBox = await home.boundingBox();
+    await opener.click();
+    await channels.waitFor();
+    await page.mouse.click(
+      (homeBox?.x ?? 0) + (homeBox?.width ?? 0) / 2,
+      (homeBox?.y ?? 0) + (homeBox?.height ?? 0) / 2,
+    );
+    await channels.waitFor({ state: 'hidden' });
+    expect(await page.getByRole('heading', { name: 'Ana sayfa', level: 1 }).count()).toBe(0);
 
     // While open, the keyboard goes round inside the drawer, both ways, and never leaves it.
     await opener.click();
