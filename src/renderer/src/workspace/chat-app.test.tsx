@@ -8,6 +8,12 @@ import type { MessagePage } from '../../../common/records/messages';
 import { createFakeBridge, type FakeBridge } from '../../../../test/support/fake-bridge';
 import { channelMessage } from '../../../../test/support/message-records';
 import type { Account } from '../account';
+import { createFakeAudioContext } from '../../../../test/support/fake-audio-context';
+import {
+  createFakeMediaRoom,
+  type FakeMediaRoom,
+} from '../../../../test/support/ui/fake-media-room';
+import type { VoicePlatform } from '../voice/use-voice';
 import { ChatApp, pageStoredLists } from './chat-app';
 
 const ME: Member = {
@@ -71,11 +77,14 @@ const ACCOUNT: Account = {
   onLogout: () => undefined,
 };
 
-function answerAll(fake: FakeBridge, options: { holdServers?: boolean } = {}) {
+function answerAll(
+  fake: FakeBridge,
+  options: { holdServers?: boolean; channels?: readonly ChannelInfo[] } = {},
+) {
   if (options.holdServers !== true) fake.chat.listServers.answerWith({ ok: true, value: [OWNED] });
   fake.chat.listChannels.answerWith({
     ok: true,
-    value: { channels: CHANNELS, categories: CATEGORIES },
+    value: { channels: options.channels ?? CHANNELS, categories: CATEGORIES },
   });
   fake.chat.watchChannel.answerWith({ ok: true, value: null });
   fake.chat.watchServer.answerWith({ ok: true, value: null });
@@ -97,7 +106,14 @@ function answerAll(fake: FakeBridge, options: { holdServers?: boolean } = {}) {
   fake.app.setVoiceActive.answerWith(undefined);
 }
 
-function renderApp(options: { holdServers?: boolean; members?: readonly Member[] } = {}) {
+function renderApp(
+  options: {
+    holdServers?: boolean;
+    members?: readonly Member[];
+    channels?: readonly ChannelInfo[];
+    voicePlatform?: VoicePlatform;
+  } = {},
+) {
   const fake = createFakeBridge();
   answerAll(fake, options);
   if (options.members !== undefined) {
@@ -125,6 +141,7 @@ function renderApp(options: { holdServers?: boolean; members?: readonly Member[]
       avatarApi={b.avatars}
       attachmentsApi={b.attachments}
       updatesApi={b.updates}
+      voicePlatform={options.voicePlatform}
     />,
   );
   return { fake, ...view };
@@ -334,6 +351,52 @@ describe('ChatApp layout', () => {
     act(() => fake.chat.onServerRemoved.emit({ serverId: OWNED.id }));
     await screen.findByRole('button', { name: 'Kitap Kulübü sunucu menüsü' });
     expect(noDialog()).toBe(true);
+  });
+});
+
+describe('ChatApp voice notices', () => {
+  it("hides the voice bars behind the session's own voice panel and shows them elsewhere", async () => {
+    const user = userEvent.setup();
+    const rooms: FakeMediaRoom[] = [];
+    const audio = createFakeAudioContext();
+    const { fake } = renderApp({
+      channels: [...CHANNELS, channel('c-v', 'sohbet', { kind: 'voice', categoryId: 'k-2' })],
+      voicePlatform: {
+        createRoom: () => {
+          const room = createFakeMediaRoom();
+          room.answerAtOnce(
+            'connect',
+            'disconnect',
+            'setInputDevice',
+            'setMicPreferences',
+            'setOutputDevice',
+            'startAudio',
+            'setMicrophoneEnabled',
+            'setCameraEnabled',
+            'setScreenShareEnabled',
+          );
+          rooms.push(room);
+          return room.room;
+        },
+        createAudioContext: () => audio.context,
+      },
+    });
+    fake.chat.getVoiceToken.answerWith({
+      ok: true,
+      value: { token: 'jwt', url: 'wss://media.example', roomName: 'room' },
+    });
+    fake.screen.cancel.answerWith({ ok: true, value: null });
+    await ready();
+    await user.click(screen.getByRole('button', { name: /^sohbet/ }));
+    await user.click(await screen.findByRole('button', { name: 'Sesli sohbete katıl' }));
+    await waitFor(() => expect(rooms).toHaveLength(1));
+    act(() => rooms[0]?.cameraError(new Error('no camera')));
+    const notice = () =>
+      screen.queryAllByRole('alert').filter((bar) => bar.classList.contains('chat-app-notice'));
+    expect(notice()).toHaveLength(0);
+
+    await user.click(screen.getByRole('button', { name: 'genel' }));
+    await waitFor(() => expect(notice()).toHaveLength(1));
   });
 });
 

@@ -8,7 +8,7 @@ import { MemberList } from '../components/member-list';
 import { PinsPanel } from '../components/pins-panel';
 import { SearchBox } from '../components/search-box';
 import { ServerBar } from '../components/server-bar';
-import { useVoice } from '../voice/use-voice';
+import { useVoice, type VoicePlatform } from '../voice/use-voice';
 import { useVoiceSettings } from '../voice/use-voice-settings';
 import { ChatBody } from './chat-body';
 import type { ChatAppProps } from './chat-app-props';
@@ -51,11 +51,12 @@ export function pageStoredLists(storage: MutedStorage): StoredListsSeam {
   };
 }
 
-function useSeams(props: ChatAppProps) {
+function useSeams(props: ChatAppProps, voicePlatform: VoicePlatform | undefined) {
   const { state, controller, sounds, audioRef } = useVoice(
     props.chat,
     props.appApi,
     props.screenApi,
+    voicePlatform,
   );
   const [kept] = useState(() => ({
     attachments: bindAttachments(props.attachmentsApi),
@@ -80,9 +81,14 @@ function useSeams(props: ChatAppProps) {
   };
 }
 
+export interface ChatAppOptions {
+  /** The media room and audio the voice session uses; LiveKit and the page's own unless given. */
+  readonly voicePlatform?: VoicePlatform | undefined;
+}
+
 /** The screen of a signed-in user: servers, channels, the chat column and the members. */
-export function ChatApp(props: ChatAppProps) {
-  const seams = useSeams(props);
+export function ChatApp(props: ChatAppProps & ChatAppOptions) {
+  const seams = useSeams(props, props.voicePlatform);
   const screen = useChatScreen(props, seams.value);
   const operations = useScreenOperations(screen, props.toolsApi, props.dmApi);
   const { voice, audioRef } = seams;
